@@ -1,0 +1,13 @@
+import { resolve } from 'node:path';
+import { createAppServer } from './app';
+import { demoRoutes } from './demoRoutes';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const distDir = resolve(import.meta.dirname, '../dist');
+
+const server = createAppServer({ distDir, routes: demoRoutes() });
+server.listen(port, host, () => {
+  const shown = host.includes(':') ? `[${host}]` : host;
+  console.log(`VEK app with the demo vehicle service: http://${shown}:${port}/`);
+});

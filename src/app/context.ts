@@ -1,0 +1,37 @@
+import type { Alert } from './alert';
+import type { Delays } from './delays';
+import type { PageStack } from './pageStack';
+import type { BuildSettings } from './settings';
+import type { SharedStores } from './stores';
+import type { LocalStore } from '../store/localStore';
+import type { ServiceClient } from '../service/serviceGet';
+import type {
+  KeyValueStorage,
+  LazyImages,
+  NetworkStatus,
+  PackagedFiles,
+  RandomSource,
+  ReadySignal,
+  UrlOpener,
+} from '../platform/ports';
+
+/** Everything a controller may use, built once by the composition root (or by a test). */
+export interface AppContext {
+  stores: SharedStores;
+  pageStack: PageStack;
+  alert: Alert;
+  /** Opens the one connection to the local store; called once during start-up. */
+  openStore: () => LocalStore;
+  /** The connection, once start-up has opened it. */
+  db: LocalStore;
+  service: ServiceClient;
+  settings: BuildSettings;
+  files: PackagedFiles;
+  storage: KeyValueStorage;
+  urlOpener: UrlOpener;
+  network: NetworkStatus;
+  random: RandomSource;
+  ready: ReadySignal;
+  lazyImages: LazyImages;
+  delays: Delays;
+}

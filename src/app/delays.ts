@@ -1,0 +1,31 @@
+/** Every fixed delay of the app, in milliseconds. A delay is never cancelled when its screen leaves. */
+export const delays = {
+  /** platform ready at launch → read the catalogue, create the tables */
+  startCatalogueAndTables: 200,
+  /** saved language read (or its read failed) → reset to the search screen */
+  savedLanguageToSearch: 300,
+  /** language tapped on the first screen → save it, then open the search screen */
+  firstScreenLanguageSave: 200,
+  /** language tapped in the info menu's popover → take the new texts, save the choice */
+  popoverLanguageTake: 200,
+  /** search screen created → refresh the make and model index */
+  makesModelsRefresh: 2000,
+  /** a search's list arrived → hide the loader, push the results list */
+  searchResultsPush: 500,
+  /** the latest offers arrived → push the results list or say nothing was found */
+  latestOffersPush: 500,
+  /** results list created → load the pictures in view */
+  resultsImages: 1500,
+  /** favourites screen created → refresh one favourite from the service */
+  favouriteRefresh: 500,
+  /** favourites screen created → load the pictures in view */
+  favouritesImages: 1200,
+  /** vehicle detail created → refresh the carousel, check the favourite */
+  singleCarCheck: 500,
+  /** bank-link page opened → close the reservation dialog and clear its form */
+  reservationReset: 2000,
+  /** time-out of every request to the vehicle service */
+  serviceTimeout: 5000,
+} as const;
+
+export type Delays = typeof delays;

@@ -1,0 +1,40 @@
+import type { AppContext } from './context';
+import { sql } from '../store/statements';
+import { runStatement } from '../store/run';
+
+export interface LanguageEntry {
+  name: string;
+  short: string;
+}
+
+/** The five offered languages, in the order they are listed. `pl` and `fi` work but are not offered. */
+export const languages: readonly LanguageEntry[] = [
+  { name: 'English', short: 'en' },
+  { name: 'Lietuvių', short: 'lt' },
+  { name: 'Русский', short: 'ru' },
+  { name: 'Latviski', short: 'lv' },
+  { name: 'Eesti', short: 'ee' },
+];
+
+export function flagOf(code: string): string {
+  return `images/lang/${code}.png`;
+}
+
+export type SavedLanguage = { kind: 'row'; lang: string } | { kind: 'none' } | { kind: 'failed' };
+
+/** Reads the saved language; a failure is silent here, the caller falls back to English. */
+export async function getSavedLanguage(ctx: AppContext): Promise<SavedLanguage> {
+  try {
+    const rows = await ctx.db.execute(sql.readLanguage);
+    if (rows.length === 0) return { kind: 'none' };
+    return { kind: 'row', lang: String(rows[0].lang) };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
+/** Deletes, then inserts: two statements, not one transaction. Resolves whether both succeeded. */
+export async function saveLanguage(ctx: AppContext, code: string): Promise<boolean> {
+  if (!(await runStatement(ctx.db, ctx.alert, sql.clearLanguage))) return false;
+  return (await runStatement(ctx.db, ctx.alert, sql.saveLanguage, [code])) !== undefined;
+}

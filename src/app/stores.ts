@@ -1,0 +1,61 @@
+import type { Identifiers } from '../catalogue/types';
+import { emptyIdentifiers } from '../catalogue/loadIdentifiers';
+import type { PackagedFiles } from '../platform/ports';
+import type { VehicleRecord } from '../service/vehicleRecord';
+
+/** UI texts by key; a key the object lacks shows as nothing. */
+export type Texts = Readonly<Record<string, string>>;
+
+export interface Multilanguage {
+  /** Replaced whole when a text file has been read, never changed in place. */
+  texts: Texts;
+  /** The selected language code; undefined until one is chosen or read. */
+  selected: string | undefined;
+  /** Selects the code at once; resolves when the read of its text file has ended, read or not. */
+  setLang(code: string): Promise<void>;
+}
+
+export interface SharedStores {
+  multilanguage: Multilanguage;
+  identifiers: Identifiers;
+  searchResults: { array: VehicleRecord[] };
+  singleCar: { data: VehicleRecord };
+}
+
+export function textFile(code: string): string {
+  return `jsondata/${code}.json`;
+}
+
+export function createMultilanguage(files: PackagedFiles): Multilanguage {
+  const store: Multilanguage = {
+    texts: {},
+    selected: undefined,
+    async setLang(code) {
+      store.selected = code;
+      try {
+        const read = await files.readJson(textFile(code));
+        // A slower read of an earlier choice must not overwrite the texts of a later one.
+        if (store.selected !== code) return;
+        if (typeof read === 'object' && read !== null && !Array.isArray(read)) store.texts = read as Texts;
+      } catch {
+        // A text file that cannot be read leaves the texts as they were.
+      }
+    },
+  };
+  return store;
+}
+
+export function createSharedStores(files: PackagedFiles): SharedStores {
+  return {
+    multilanguage: createMultilanguage(files),
+    identifiers: emptyIdentifiers(),
+    searchResults: { array: [] },
+    singleCar: { data: {} },
+  };
+}
+
+/** A text by key from the texts a screen took; missing or not text shows as nothing. */
+export function text(texts: Texts, key: string): string {
+  const value = texts[key];
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,60 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+import App from './App.vue';
+import type { AppContext } from './app/context';
+import { delays } from './app/delays';
+import { PageStack } from './app/pageStack';
+import { settingsFromEnv } from './app/settings';
+import { createSharedStores } from './app/stores';
+import { ionicAlert } from './platform/web/ionicAlert';
+import {
+  browserLazyImages,
+  browserUrlOpener,
+  documentReadySignal,
+  fetchHttpClient,
+  fetchPackagedFiles,
+  localStorageKeyValue,
+  mathRandom,
+  navigatorNetworkStatus,
+} from './platform/web/browserPlatform';
+import { registerScreens } from './screens/registry';
+import { fetchServiceClient } from './service/serviceGet';
+import { sqliteWasmStore } from './store/sqliteWasmStore';
+import type { LocalStore } from './store/localStore';
+
+const LEGACY_CACHE_KEY = 'vek_app_cache';
+
+// The legacy cache key goes before any screen exists; no other key is touched.
+const storage = localStorageKeyValue();
+if (storage.has(LEGACY_CACHE_KEY)) storage.remove(LEGACY_CACHE_KEY);
+
+const files = fetchPackagedFiles();
+const settings = settingsFromEnv(import.meta.env, location.origin);
+const notOpened: LocalStore = { execute: () => Promise.reject(new Error('store not opened')) };
+
+const ctx: AppContext = {
+  stores: createSharedStores(files),
+  pageStack: new PageStack(),
+  alert: ionicAlert(),
+  openStore: sqliteWasmStore,
+  db: notOpened,
+  service: fetchServiceClient(fetchHttpClient(), settings, delays.serviceTimeout),
+  settings,
+  files,
+  storage,
+  urlOpener: browserUrlOpener(),
+  network: navigatorNetworkStatus(),
+  random: mathRandom,
+  ready: documentReadySignal(),
+  lazyImages: browserLazyImages(),
+  delays,
+};
+
+registerScreens(ctx);
+ctx.pageStack.reset('initial');
+createApp(App, { stack: ctx.pageStack }).use(IonicVue, { mode: 'md' }).mount('#app');

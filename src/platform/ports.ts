@@ -1,0 +1,45 @@
+/** What the app needs from the phone or the browser, in the app's own words. */
+
+/** Resolves once the phone bridge and the UI are ready. */
+export interface ReadySignal {
+  whenReady(): Promise<void>;
+}
+
+/** Read access to the app's own packaged files ("jsondata/", "images/"). */
+export interface PackagedFiles {
+  /** Resolves with the parsed JSON of a packaged file; rejects when it cannot be read or is not JSON. */
+  readJson(path: string): Promise<unknown>;
+}
+
+export interface KeyValueStorage {
+  has(key: string): boolean;
+  remove(key: string): void;
+}
+
+export interface UrlOpener {
+  /** Hands a tel:, mailto: or https address to the phone; the app never learns the outcome. */
+  open(address: string): void;
+}
+
+export interface NetworkStatus {
+  isOnline(): boolean;
+}
+
+/** A uniform number from 0 up to but not including 1. */
+export type RandomSource = () => number;
+
+export interface HttpAnswer {
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+export interface HttpClient {
+  /** Rejects when no answer arrives (no connection, a transport error, the time-out). */
+  get(url: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpAnswer>;
+}
+
+/** Asks the pictures now in view to load. */
+export interface LazyImages {
+  refresh(): void;
+}

@@ -1,0 +1,13 @@
+import { alertController } from '@ionic/vue';
+import type { Alert } from '../../app/alert';
+
+/** A modal box with one button. Returns at once: the caller's next steps run while it is open. */
+export function ionicAlert(): Alert {
+  return {
+    show(message, title) {
+      void alertController
+        .create({ header: title || undefined, message, buttons: ['OK'] })
+        .then((box) => box.present());
+    },
+  };
+}

@@ -1,0 +1,72 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import type { Screen } from '../../app/pageStack';
+import { getSavedLanguage, languages, saveLanguage } from '../../app/language';
+import { loadIdentifiers } from '../../catalogue/loadIdentifiers';
+import { sql } from '../../store/statements';
+import { runStatement } from '../../store/run';
+
+export type InitialPhase = 'starting' | 'choosing' | 'saving' | 'replaced' | 'stopped';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The first screen: runs the start-up once the platform is ready, then either opens the search screen
+ * in the saved language or lists the languages and saves the user's choice.
+ */
+export function initialCtrl(ctx: AppContext, screen: Screen) {
+  const { stores, delays } = ctx;
+  const state = reactive({
+    langlist: false,
+    phase: 'starting' as InitialPhase,
+    languages,
+  });
+  let catalogueRead: Promise<void> = Promise.resolve();
+
+  /** The first search screen reads the catalogue and the texts: open it only once both reads ended. */
+  async function openSearch(textRead: Promise<void>) {
+    await Promise.all([catalogueRead, textRead]);
+    if (!screen.onStack) return;
+    state.phase = 'replaced';
+    ctx.pageStack.reset('search');
+  }
+
+  async function createSchema(): Promise<boolean> {
+    if (!(await runStatement(ctx.db, ctx.alert, sql.createFavourites))) return false;
+    return (await runStatement(ctx.db, ctx.alert, sql.createSettings)) !== undefined;
+  }
+
+  async function start() {
+    await ctx.ready.whenReady();
+    ctx.db = ctx.openStore();
+    await wait(delays.startCatalogueAndTables);
+    catalogueRead = loadIdentifiers(stores.identifiers, ctx.files);
+    if (!(await createSchema())) {
+      state.phase = 'stopped';
+      return;
+    }
+    const saved = await getSavedLanguage(ctx);
+    if (saved.kind === 'none') {
+      state.langlist = true;
+      state.phase = 'choosing';
+      return;
+    }
+    const textRead = stores.multilanguage.setLang(saved.kind === 'row' ? saved.lang : 'en');
+    await wait(delays.savedLanguageToSearch);
+    await openSearch(textRead);
+  }
+
+  /** A tap on a language of the list. */
+  async function setLanguage(code: string) {
+    state.phase = 'saving';
+    const textRead = stores.multilanguage.setLang(code);
+    await wait(delays.firstScreenLanguageSave);
+    if (await saveLanguage(ctx, code)) await openSearch(textRead);
+    else if (screen.onStack) state.phase = 'choosing';
+  }
+
+  const started = start();
+  return { state, setLanguage, started };
+}
+
+export type InitialCtrl = ReturnType<typeof initialCtrl>;

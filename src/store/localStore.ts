@@ -1,0 +1,12 @@
+export type SqlValue = string | number | null;
+export type Row = Record<string, unknown>;
+
+/**
+ * One connection to the app's SQLite database. Every statement is sent on its own, never inside a
+ * transaction; a failure rejects, and a store that could not be opened rejects every statement.
+ */
+export interface LocalStore {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+}
+
+export const DATABASE_FILE = 'vekdatabase.db';

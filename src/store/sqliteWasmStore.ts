@@ -1,0 +1,29 @@
+import type { LocalStore } from './localStore';
+import type { StatementReply, StatementRequest } from './sqliteProtocol';
+
+/** The browser's store: SQLite WASM in a dedicated worker, the database file kept in OPFS. */
+export function sqliteWasmStore(): LocalStore {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  const waiting = new Map<number, { resolve: (rows: StatementReply) => void }>();
+  let next = 1;
+  worker.onmessage = (event: MessageEvent<StatementReply>) => {
+    waiting.get(event.data.id)?.resolve(event.data);
+    waiting.delete(event.data.id);
+  };
+  const failAll = () => {
+    for (const [id, w] of waiting) w.resolve({ id, error: 'worker' });
+    waiting.clear();
+  };
+  worker.onerror = failAll;
+  return {
+    execute(sql, params = []) {
+      const request: StatementRequest = { id: next++, sql, params: [...params] };
+      return new Promise((resolve, reject) => {
+        waiting.set(request.id, {
+          resolve: (reply) => ('rows' in reply ? resolve(reply.rows) : reject(new Error(reply.error))),
+        });
+        worker.postMessage(request);
+      });
+    },
+  };
+}

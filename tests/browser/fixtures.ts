@@ -1,0 +1,36 @@
+import { test as base, expect } from '@playwright/test';
+import { resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createAppServer } from '../../server/app';
+import { demoRoutes } from '../../server/demoRoutes';
+
+export interface AppServer {
+  url: string;
+}
+
+/** The built app with the demo service, one server per test worker, on loopback. */
+export const test = base.extend<object, { app: AppServer }>({
+  app: [
+    async ({}, use) => {
+      const server = createAppServer({
+        distDir: resolve(import.meta.dirname, '../../dist'),
+        routes: demoRoutes(),
+      });
+      await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+      const { port } = server.address() as AddressInfo;
+      await use({ url: `http://127.0.0.1:${port}/` });
+      await new Promise((done) => server.close(done));
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect };
+
+/** Texts of a UI text file, for asserting what the screen shows. */
+export async function uiTexts(code: string): Promise<Record<string, string>> {
+  const { readFile } = await import('node:fs/promises');
+  return JSON.parse(
+    await readFile(resolve(import.meta.dirname, `../../public/jsondata/${code}.json`), 'utf8'),
+  );
+}
