@@ -56,19 +56,27 @@ export function navigatorNetworkStatus(nav: Navigator = navigator): NetworkStatu
 
 export const mathRandom: RandomSource = () => Math.random();
 
-export function fetchHttpClient(): HttpClient {
+/** GET without caching and without cookies; the time-out runs from the send and covers the body. */
+export function fetchHttpClient(fetchFn: typeof fetch = (...args) => fetch(...args)): HttpClient {
   return {
     async get(url, headers, timeoutMs) {
-      const answer = await fetch(url, {
-        method: 'GET',
-        headers,
-        cache: 'no-store',
-        credentials: 'omit',
-        redirect: 'error',
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-      const body = await answer.text();
-      return { status: answer.status, statusText: answer.statusText, body };
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), timeoutMs);
+      try {
+        const answer = await fetchFn(url, {
+          method: 'GET',
+          headers,
+          cache: 'no-store',
+          credentials: 'omit',
+          // A redirect could carry the Authorization header elsewhere: never follow one.
+          redirect: 'error',
+          signal: abort.signal,
+        });
+        const body = await answer.text();
+        return { status: answer.status, statusText: answer.statusText, body };
+      } finally {
+        clearTimeout(timer);
+      }
     },
   };
 }

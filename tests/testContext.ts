@@ -1,0 +1,162 @@
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import type { AppContext } from '../src/app/context';
+import { delays } from '../src/app/delays';
+import { PageStack, type PageName, type Screen } from '../src/app/pageStack';
+import { createSharedStores } from '../src/app/stores';
+import type { BuildSettings } from '../src/app/settings';
+import type { PackagedFiles } from '../src/platform/ports';
+import { fetchHttpClient } from '../src/platform/web/browserPlatform';
+import { fetchServiceClient, type ServiceClient } from '../src/service/serviceGet';
+import type { LocalStore, SqlValue } from '../src/store/localStore';
+import { memorySqliteStore } from '../src/store/memorySqliteStore';
+import { sql } from '../src/store/statements';
+
+export const publicDir = resolve(import.meta.dirname, '../public');
+
+/** Packaged files read from public/, as the app would fetch them. */
+export function publicFiles(
+  overrides: Record<string, string | Error> = {},
+): PackagedFiles & { reads: string[] } {
+  const reads: string[] = [];
+  return {
+    reads,
+    async readJson(path) {
+      reads.push(path);
+      const override = overrides[path];
+      if (override instanceof Error) throw override;
+      const text = override ?? (await readFile(resolve(publicDir, path), 'utf8'));
+      return JSON.parse(text) as unknown;
+    },
+  };
+}
+
+/** A store that fails the statements a test picks, and otherwise runs them on real SQLite. */
+export interface TestStore extends LocalStore {
+  statements: { sql: string; params: readonly SqlValue[] }[];
+  failWhen: (sql: string, params: readonly SqlValue[]) => boolean;
+  count(table: 'favouritecars' | 'settings'): Promise<number>;
+  rows(query: string, params?: SqlValue[]): Promise<Record<string, unknown>[]>;
+}
+
+export async function testStore(): Promise<TestStore> {
+  const real = await memorySqliteStore();
+  const store: TestStore = {
+    statements: [],
+    failWhen: () => false,
+    async execute(statement, params = []) {
+      store.statements.push({ sql: statement, params });
+      if (store.failWhen(statement, params)) {
+        await Promise.resolve();
+        throw new Error('injected failure');
+      }
+      return real.execute(statement, params);
+    },
+    async count(table) {
+      const rows = await real.execute(`SELECT count(*) AS n FROM ${table}`);
+      return Number(rows[0].n);
+    },
+    rows: (query, params = []) => real.execute(query, params),
+  };
+  return store;
+}
+
+export const testSettings: BuildSettings = {
+  serviceBase: 'http://127.0.0.1:9/',
+  serviceUser: 'vekdemo',
+  servicePassword: 'demo-password-2016',
+  banklinkBase: 'https://bank.vek.test/',
+  websites: { lt: 'https://www.vek-auto.lt', ee: 'https://www.vek-auto.ee', lv: 'https://www.vek-auto.lv' },
+};
+
+export interface TestContextOptions {
+  /** Base address of a loopback service; without it every request fails with no answer. */
+  serviceBase?: string;
+  service?: ServiceClient;
+  files?: PackagedFiles;
+  online?: boolean;
+  random?: number;
+  /** Favourites stored before the test, with ids "1" … "n". */
+  favourites?: number;
+  /** Language selected, texts read and catalogue loaded, as after start-up. Default "en". */
+  language?: string | null;
+}
+
+export type TestContext = AppContext & {
+  db: TestStore;
+  alerts: { message: string; title: string }[];
+  opened: string[];
+  imageRefreshes: number;
+  online: boolean;
+};
+
+/**
+ * An app context as start-up leaves it, over real in-memory SQLite with both tables, the packaged
+ * files from public/, and recorded alerts, URL openings and lazy-image refreshes.
+ */
+export async function testContext(options: TestContextOptions = {}): Promise<TestContext> {
+  const files = options.files ?? publicFiles();
+  const settings = { ...testSettings, serviceBase: options.serviceBase ?? testSettings.serviceBase };
+  const db = await testStore();
+  await db.execute(sql.createFavourites);
+  await db.execute(sql.createSettings);
+  for (let n = 1; n <= (options.favourites ?? 0); n++) {
+    await db.execute(sql.insertFavourite, [String(n), JSON.stringify({ id: n })]);
+  }
+  db.statements.length = 0;
+  const alerts: TestContext['alerts'] = [];
+  const opened: string[] = [];
+  const ctx: TestContext = {
+    stores: createSharedStores(files),
+    pageStack: new PageStack(),
+    alert: { show: (message, title) => alerts.push({ message, title }) },
+    openStore: () => db,
+    db,
+    service: options.service ?? fetchServiceClient(fetchHttpClient(), settings, delays.serviceTimeout),
+    settings,
+    files,
+    storage: { has: () => false, remove: () => undefined },
+    urlOpener: { open: (address) => opened.push(address) },
+    network: { isOnline: () => ctx.online },
+    random: () => options.random ?? 0,
+    ready: { whenReady: () => Promise.resolve() },
+    lazyImages: { refresh: () => void ctx.imageRefreshes++ },
+    delays,
+    alerts,
+    opened,
+    imageRefreshes: 0,
+    online: options.online ?? true,
+  };
+  const language = options.language === undefined ? 'en' : options.language;
+  if (language !== null) {
+    const { loadIdentifiers } = await import('../src/catalogue/loadIdentifiers');
+    await loadIdentifiers(ctx.stores.identifiers, files);
+    await ctx.stores.multilanguage.setLang(language);
+  }
+  return ctx;
+}
+
+/** A screen handle for calling a controller directly, with its after-pop listeners in reach. */
+export function testScreen(page: PageName = 'search'): Screen & { popAbove(): void; leave(): void } {
+  const listeners: (() => void)[] = [];
+  const destroy: (() => void)[] = [];
+  const screen = {
+    id: 1,
+    page,
+    onStack: true,
+    onAfterPop: (listener: () => void) => void listeners.push(listener),
+    onDestroy: (listener: () => void) => void destroy.push(listener),
+    popAbove: () => listeners.forEach((l) => l()),
+    leave: () => {
+      screen.onStack = false;
+      listeners.length = 0;
+      destroy.forEach((l) => l());
+    },
+  };
+  return screen;
+}
+
+/** Lets pending promise callbacks run (store statements, file reads) without moving fake time. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => queueMicrotask(r));
+}
