@@ -37,15 +37,19 @@ export function localStorageKeyValue(storage: Storage = localStorage): KeyValueS
   };
 }
 
-const allowedAddress = /^(tel:|mailto:|https:)/i;
+const allowedScheme = /^(tel:|mailto:|https:)/i;
 
+/**
+ * Hands tel:, mailto: and https addresses to the phone. Pages of the app's own origin are ours too
+ * (the demo bank-link pages on a loopback address); every other address is refused.
+ */
 export function browserUrlOpener(win: Window = window): UrlOpener {
   return {
     open(address) {
-      // Service data and settings decide these addresses: never open any other scheme.
-      if (!allowedAddress.test(address)) return;
-      if (/^https:/i.test(address)) win.open(address, '_blank', 'noopener');
-      else win.location.href = address;
+      const ownOrigin = address.startsWith(`${win.location.origin}/`);
+      if (!allowedScheme.test(address) && !ownOrigin) return;
+      if (/^(tel|mailto):/i.test(address)) win.location.href = address;
+      else win.open(address, '_blank', 'noopener');
     },
   };
 }
