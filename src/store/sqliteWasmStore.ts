@@ -6,11 +6,13 @@ export function sqliteWasmStore(): LocalStore {
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
   const waiting = new Map<number, { resolve: (rows: StatementReply) => void }>();
   let next = 1;
+  let broken = false;
   worker.onmessage = (event: MessageEvent<StatementReply>) => {
     waiting.get(event.data.id)?.resolve(event.data);
     waiting.delete(event.data.id);
   };
   const failAll = () => {
+    broken = true;
     for (const [id, w] of waiting) w.resolve({ id, error: 'worker' });
     waiting.clear();
   };
@@ -19,6 +21,8 @@ export function sqliteWasmStore(): LocalStore {
     execute(sql, params = []) {
       const request: StatementRequest = { id: next++, sql, params: [...params] };
       return new Promise((resolve, reject) => {
+        // A worker that failed to start answers nothing: fail at once rather than hang.
+        if (broken) return reject(new Error('worker'));
         waiting.set(request.id, {
           resolve: (reply) => ('rows' in reply ? resolve(reply.rows) : reject(new Error(reply.error))),
         });

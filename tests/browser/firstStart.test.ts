@@ -22,3 +22,50 @@ test.describe('first start', () => {
     await expect(page.getByText('Lietuvių')).toHaveCount(0);
   });
 });
+
+test.describe('local store faults', () => {
+  test('a second tab shows the store failure and stops, while the first keeps its rows', async ({
+    context,
+    app,
+  }) => {
+    const first = await context.newPage();
+    await first.goto(app.url);
+    await first.getByText('English', { exact: true }).click();
+    await expect(first.locator('.page-search')).toBeVisible();
+
+    const second = await context.newPage();
+    await second.goto(app.url);
+    await expect(second.getByText('Error occured')).toBeVisible();
+    await expect(second.locator('.page-search')).toHaveCount(0);
+    await expect(second.locator('.page-initial ion-item')).toHaveCount(0);
+
+    // The first tab still reads and writes its database.
+    await first.reload();
+    await expect(first.locator('.page-search')).toBeVisible();
+  });
+
+  test('a database that cannot be opened shows one "Error occured" and stops on the first screen', async ({
+    page,
+    app,
+  }) => {
+    await page.route('**/assets/sqlite.worker*', (route) => route.abort());
+    await page.goto(app.url);
+    await expect(page.getByText('Error occured')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.locator('.page-initial ion-item')).toHaveCount(0);
+    await expect(page.locator('.page-search')).toHaveCount(0);
+  });
+
+  test('the legacy cache key is removed at launch and other keys are kept', async ({ page, app }) => {
+    await page.goto(app.url);
+    await page.evaluate(() => {
+      localStorage.setItem('vek_app_cache', '{"old":true}');
+      localStorage.setItem('other', 'kept');
+    });
+    await page.reload();
+    await expect(page.locator('.page-initial')).toBeVisible();
+    expect(
+      await page.evaluate(() => [localStorage.getItem('vek_app_cache'), localStorage.getItem('other')]),
+    ).toEqual([null, 'kept']);
+  });
+});

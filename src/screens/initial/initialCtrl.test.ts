@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initialCtrl, type InitialCtrl } from './initialCtrl';
+import { publicFiles, settle, testContext, testStore, type TestContext } from '../../../tests/testContext';
+import type { PackagedFiles } from '../../platform/ports';
+import { sql } from '../../store/statements';
+
+async function catalogueMakes(): Promise<number> {
+  const file = (await publicFiles().readJson('jsondata/identifiers.json')) as { makes_models: object };
+  return Object.keys(file.makes_models).length;
+}
+
+interface Started {
+  ctx: TestContext;
+  first: () => InitialCtrl;
+  searchScreens: { texts: Record<string, string>; makes: number; at: number }[];
+}
+
+/** A launch over a fresh database: the first screen runs start-up; search screens are recorded. */
+async function launch(
+  options: { files?: PackagedFiles; saved?: string; prepare?: (ctx: TestContext) => void } = {},
+): Promise<Started> {
+  const ctx = await testContext({ language: null, files: options.files });
+  const fresh = await testStore();
+  if (options.saved) {
+    await fresh.execute(sql.createSettings);
+    await fresh.execute(sql.saveLanguage, [options.saved]);
+    fresh.statements.length = 0;
+  }
+  ctx.db = fresh;
+  ctx.openStore = () => fresh;
+  options.prepare?.(ctx);
+  const searchScreens: Started['searchScreens'] = [];
+  ctx.pageStack.register('initial', (screen) => initialCtrl(ctx, screen));
+  ctx.pageStack.register('search', () =>
+    searchScreens.push({
+      texts: { ...ctx.stores.multilanguage.texts },
+      makes: Object.keys(ctx.stores.identifiers.makes_models ?? {}).length,
+      at: Date.now(),
+    }),
+  );
+  ctx.pageStack.reset('initial');
+  return { ctx, first: () => ctx.pageStack.entries[0].controller as InitialCtrl, searchScreens };
+}
+
+/** Packaged files whose reads of the named paths end only when released. */
+function heldFiles(held: string[]) {
+  const inner = publicFiles();
+  const releases: (() => void)[] = [];
+  const files: PackagedFiles = {
+    async readJson(path) {
+      if (held.includes(path)) await new Promise<void>((release) => releases.push(release));
+      return inner.readJson(path);
+    },
+  };
+  return { files, release: () => releases.splice(0).forEach((r) => r()) };
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('start-up with no saved language', () => {
+  it('creates both tables in turn, then reads the language, and only then lists the languages', async () => {
+    const { ctx, first } = await launch();
+    await settle();
+    expect(first().state.langlist).toBe(false);
+    expect(ctx.db.statements).toEqual([]);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(ctx.db.statements).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(ctx.db.statements.map((s) => s.sql)).toEqual([
+      sql.createFavourites,
+      sql.createSettings,
+      sql.readLanguage,
+    ]);
+    expect(first().state).toMatchObject({ langlist: true, phase: 'choosing' });
+    expect(first().state.languages.map((l) => l.name)).toEqual([
+      'English',
+      'Lietuvių',
+      'Русский',
+      'Latviski',
+      'Eesti',
+    ]);
+  });
+
+  it('saves a choice no sooner than 200 ms after the tap, then opens the search screen in that language', async () => {
+    const { ctx, first, searchScreens } = await launch();
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    ctx.db.statements.length = 0;
+    void first().setLanguage('ee');
+    expect(ctx.stores.multilanguage.selected).toBe('ee');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(ctx.db.statements).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(searchScreens).toHaveLength(1));
+    expect(ctx.db.statements).toEqual([
+      { sql: sql.clearLanguage, params: [] },
+      { sql: sql.saveLanguage, params: ['ee'] },
+    ]);
+    expect(searchScreens[0].texts.cars_lable).toBeTruthy();
+    expect(searchScreens[0].texts.back_button).not.toBe('Back');
+    expect(await ctx.db.rows('SELECT lang FROM settings')).toEqual([{ lang: 'ee' }]);
+    expect(ctx.pageStack.pages).toEqual(['search']);
+  });
+
+  it('keeps the list and the chosen language when the save fails after the delete, and asks again next time', async () => {
+    const { ctx, first, searchScreens } = await launch();
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    ctx.db.failWhen = (statement) => statement === sql.saveLanguage;
+    void first().setLanguage('lt');
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.waitFor(() => expect(ctx.alerts).toEqual([{ message: 'Error occured', title: '' }]));
+    expect(first().state).toMatchObject({ langlist: true, phase: 'choosing' });
+    expect(ctx.stores.multilanguage.selected).toBe('lt');
+    expect(searchScreens).toHaveLength(0);
+    expect(await ctx.db.count('settings')).toBe(0);
+  });
+
+  it('sends no insert when the delete fails', async () => {
+    const { ctx, first } = await launch();
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    ctx.db.failWhen = (statement) => statement === sql.clearLanguage;
+    ctx.db.statements.length = 0;
+    void first().setLanguage('lt');
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.waitFor(() => expect(ctx.alerts).toHaveLength(1));
+    await settle();
+    expect(ctx.db.statements.map((s) => s.sql)).toEqual([sql.clearLanguage]);
+  });
+});
+
+describe('start-up with a saved language', () => {
+  it('opens the search screen 300 ms after the read, in that language, with the catalogue loaded', async () => {
+    const { ctx, searchScreens } = await launch({ saved: 'ee' });
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    const readAt = Date.now();
+    expect(ctx.db.statements.map((s) => s.sql).at(-1)).toBe(sql.readLanguage);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(searchScreens).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(searchScreens).toHaveLength(1);
+    expect(searchScreens[0].at - readAt).toBe(300);
+    expect(searchScreens[0].makes).toBe(await catalogueMakes());
+    const ee = (await publicFiles().readJson('jsondata/ee.json')) as Record<string, string>;
+    expect(searchScreens[0].texts).toEqual(ee);
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  it.each([['jsondata/ee.json'], ['jsondata/identifiers.json']])(
+    'waits for a slow read of %s before opening the search screen',
+    async (slow) => {
+      const { files, release } = heldFiles([slow]);
+      const { searchScreens } = await launch({ saved: 'ee', files });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(searchScreens).toHaveLength(0);
+      release();
+      await vi.waitFor(() => expect(searchScreens).toHaveLength(1));
+      expect(searchScreens[0].texts.cars_lable).toBeTruthy();
+      expect(searchScreens[0].makes).toBe(await catalogueMakes());
+    },
+  );
+
+  it('opens in English without an alert when the saved language cannot be read, and saves nothing', async () => {
+    const { ctx, searchScreens } = await launch({
+      saved: 'lv',
+      prepare: (c) => (c.db.failWhen = (statement) => statement === sql.readLanguage),
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(searchScreens).toHaveLength(1));
+    expect(ctx.stores.multilanguage.selected).toBe('en');
+    expect(searchScreens[0].texts.back_button).toBe('Back');
+    expect(ctx.alerts).toEqual([]);
+    expect(await ctx.db.rows('SELECT lang FROM settings')).toEqual([{ lang: 'lv' }]);
+  });
+
+  it('opens the search screen with empty texts for a saved code that has no text file', async () => {
+    const { ctx, searchScreens } = await launch({ saved: 'xx' });
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(searchScreens).toHaveLength(1));
+    expect(searchScreens[0].texts).toEqual({});
+    expect(ctx.stores.multilanguage.selected).toBe('xx');
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  it('goes on without an alert when the text file is not JSON', async () => {
+    const files = publicFiles({ 'jsondata/ee.json': '{"cars_lable": "Sõidu' });
+    const { ctx, searchScreens } = await launch({ saved: 'ee', files });
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(searchScreens).toHaveLength(1));
+    expect(searchScreens[0].texts).toEqual({});
+    expect(ctx.alerts).toEqual([]);
+  });
+});
+
+describe('store failures at start-up', () => {
+  it.each([
+    ['favouritecars cannot be created', (s: string) => s === sql.createFavourites, [sql.createFavourites]],
+    [
+      'settings cannot be created',
+      (s: string) => s === sql.createSettings,
+      [sql.createFavourites, sql.createSettings],
+    ],
+    ['the store cannot be opened', () => true, [sql.createFavourites]],
+  ])('%s: one "Error occured", the Stopped state, nothing more sent', async (_name, fails, sent) => {
+    const { ctx, first, searchScreens } = await launch({
+      saved: 'en',
+      prepare: (c) => (c.db.failWhen = fails),
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(ctx.alerts).toEqual([{ message: 'Error occured', title: '' }]);
+    expect(ctx.db.statements.map((s) => s.sql)).toEqual(sent);
+    expect(first().state).toMatchObject({ phase: 'stopped', langlist: false });
+    expect(searchScreens).toHaveLength(0);
+  });
+});
