@@ -1,0 +1,55 @@
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createAppServer } from '../server/app';
+import { demoRoutes } from '../server/demoRoutes';
+
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: chromiumArgs,
+  });
+}
+
+/** The built app with the demo service on a loopback port. */
+export async function startApp(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createAppServer({ distDir: resolve(import.meta.dirname, '../dist'), routes: demoRoutes() });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+export async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  return context.newPage();
+}
+
+/** Slows the page's CPU by a factor (1 = no slow-down). */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const ms = (n: number) => `${n.toFixed(0)} ms`;
