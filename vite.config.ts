@@ -2,6 +2,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { checkBuildSettings } from './scripts/checkBuildSettings.ts';
+import { contentSecurityPolicy, originOf } from './scripts/contentSecurityPolicy.ts';
 
 // Ionic's component files are marked side-effect-free so that only the components we use are bundled.
 const ionicComponentFile =
@@ -10,10 +11,23 @@ const ionicComponentFile =
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build') checkBuildSettings(env, { production: mode === 'production' });
+  const service = originOf(env.VITE_VEK_API_BASE ?? '/');
+  const policy = contentSecurityPolicy({ service, pictures: service });
   return {
     base: './',
     // Pictures live in public/ and are addressed relative to the page, as packaged files.
-    plugins: [vue({ template: { transformAssetUrls: false } })],
+    plugins: [
+      vue({ template: { transformAssetUrls: false } }),
+      {
+        name: 'content-security-policy',
+        apply: 'build',
+        transformIndexHtml: (html: string) =>
+          html.replace(
+            '<meta charset="utf-8" />',
+            `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+          ),
+      },
+    ],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {

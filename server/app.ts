@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { staticFiles } from './static';
+import { contentSecurityPolicy } from '../scripts/contentSecurityPolicy';
 
 /** A route answers a request it knows and returns true; false hands it to the next one. */
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
@@ -14,9 +15,14 @@ export interface AppServerOptions {
 export function createAppServer(options: AppServerOptions): Server {
   const serveFile = staticFiles(options.distDir);
   const routes = options.routes ?? [];
+  // The demo service lives on the app's own origin, so "'self'" covers requests and pictures.
+  const policy = contentSecurityPolicy({ service: [], pictures: [] });
   return createServer((req, res) => {
     void (async () => {
       try {
+        res.setHeader('Content-Security-Policy', policy);
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Referrer-Policy', 'no-referrer');
         const url = new URL(req.url ?? '/', 'http://localhost');
         for (const route of routes) if (await route(req, res, url)) return;
         if (await serveFile(req, res, url.pathname)) return;

@@ -8,8 +8,37 @@ export interface AppServer {
   url: string;
 }
 
+interface Guard {
+  /** Set by a test that provokes policy violations or page errors on purpose. */
+  expectFaults: boolean;
+  /** Records policy violations and page errors; the test fails if any happened unasked. */
+  guard: void;
+}
+
 /** The built app with the demo service, one server per test worker, on loopback. */
-export const test = base.extend<object, { app: AppServer }>({
+export const test = base.extend<Guard, { app: AppServer }>({
+  expectFaults: [false, { option: true }],
+  guard: [
+    async ({ page, expectFaults }, use) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { __violations: string[] }).__violations = seen;
+        document.addEventListener('securitypolicyviolation', (e) =>
+          seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+        );
+      });
+      await use();
+      if (expectFaults) return;
+      const violations = await page
+        .evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? [])
+        .catch(() => []);
+      expect(violations, 'Content Security Policy violations').toEqual([]);
+      expect(pageErrors, 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
   app: [
     async ({}, use) => {
       const server = createAppServer({

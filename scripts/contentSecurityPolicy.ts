@@ -1,0 +1,26 @@
+/**
+ * The app's Content Security Policy. Scripts come only from the app itself ('wasm-unsafe-eval' lets the
+ * SQLite engine compile its WebAssembly); requests go only to the app and the vehicle service.
+ * Ionic writes its component styles at run time, hence 'unsafe-inline' for styles alone.
+ */
+export function contentSecurityPolicy(origins: { service: string[]; pictures: string[] }): string {
+  const list = (extra: string[]) => ["'self'", ...new Set(extra)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    `connect-src ${list(origins.service)}`,
+    `img-src ${list(['data:', ...origins.pictures])}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The origin of an absolute address, or nothing for "/" (the app's own origin). */
+export function originOf(address: string): string[] {
+  return /^https?:\/\//.test(address) ? [new URL(address).origin] : [];
+}
