@@ -25,5 +25,7 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // A service worker would hide requests from page.route; the offline test allows it on its own.
+    serviceWorkers: 'block',
   },
 });

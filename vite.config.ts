@@ -1,6 +1,7 @@
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './scripts/checkBuildSettings.ts';
 import { contentSecurityPolicy, originOf } from './scripts/contentSecurityPolicy.ts';
 
@@ -27,6 +28,41 @@ export default defineConfig(({ mode, command }) => {
             `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
           ),
       },
+      VitePWA({
+        injectRegister: 'script-defer',
+        registerType: 'autoUpdate',
+        manifest: {
+          name: 'VEK',
+          short_name: 'VEK',
+          description: 'Used cars and trucks from VEK',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#1f3a5f',
+          background_color: '#ffffff',
+          start_url: './',
+          scope: './',
+          icons: [
+            { src: 'images/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'images/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: 'images/icons/maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          // The app shell and its packaged files start offline; the vehicle service and the bank-link
+          // pages are never cached.
+          globPatterns: ['**/*.{js,css,html,wasm,json,png,jpg,gif}'],
+          globIgnores: ['**/node_modules/**'],
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/\/json\//, /\/classes\//, /\/pictures\//],
+          runtimeCaching: [],
+        },
+      }),
     ],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -58,3 +58,6 @@ const ctx: AppContext = {
 registerScreens(ctx);
 ctx.pageStack.reset('initial');
 createApp(App, { stack: ctx.pageStack }).use(IonicVue, { mode: 'md' }).mount('#app');
+
+// Favourites live in the origin's storage: ask the browser not to evict it.
+void navigator.storage?.persist?.().catch(() => false);
