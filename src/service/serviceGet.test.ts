@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loopbackService, type LoopbackService, type Reply } from '../../tests/loopbackService';
+import { delays } from '../app/delays';
+import { fetchHttpClient } from '../platform/web/browserPlatform';
+import { failureMessage, fetchServiceClient, getAuth, type Outcome } from './serviceGet';
+
+const user = 'vekdemo';
+const password = 'demo-password-2016';
+
+let svc: LoopbackService;
+beforeEach(async () => {
+  svc = await loopbackService();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await svc.close();
+});
+
+function client(timeoutMs = 2000, serviceBase = svc.base) {
+  return fetchServiceClient(
+    fetchHttpClient(),
+    { serviceBase, serviceUser: user, servicePassword: password },
+    timeoutMs,
+  );
+}
+
+describe('getAuth', () => {
+  it.each([
+    ['Aladdin', 'open sesame', 'Basic QWxhZGRpbjpvcGVuIHNlc2FtZQ=='],
+    ['test', '123£', 'Basic dGVzdDoxMjPCow=='],
+  ])('%s / %s → %s', (name, secret, header) => {
+    expect(getAuth(name, secret)).toBe(header);
+  });
+});
+
+describe('serviceGet against a loopback service', () => {
+  it.each<{ what: string; reply: Reply; outcome: Outcome }>([
+    {
+      what: '200 with JSON',
+      reply: { status: 200, body: { vehicles: { count: 3 } } },
+      outcome: { kind: 'answered', status: 200, body: { vehicles: { count: 3 } } },
+    },
+    { what: '204', reply: { status: 204 }, outcome: { kind: 'answered', status: 204, body: undefined } },
+    {
+      what: '200 that is not JSON',
+      reply: { status: 200, raw: '<html>busy</html>' },
+      outcome: { kind: 'answered', status: 200, body: undefined },
+    },
+    {
+      what: '200 with an empty body',
+      reply: { status: 200, raw: '' },
+      outcome: { kind: 'answered', status: 200, body: undefined },
+    },
+    {
+      what: '404',
+      reply: { status: 404, statusText: 'Not Found', body: { error: 'x' } },
+      outcome: { kind: 'failed', status: 404, statusText: 'Not Found' },
+    },
+    {
+      what: '500',
+      reply: { status: 500, statusText: 'Internal Server Error' },
+      outcome: { kind: 'failed', status: 500, statusText: 'Internal Server Error' },
+    },
+  ])('$what', async ({ reply, outcome }) => {
+    svc.reply = () => reply;
+    expect(await client().serviceGet('json/makes_models')).toEqual(outcome);
+    // One request per call, with the one authorization value: no retry, nothing else sent.
+    expect(svc.requests).toEqual([{ path: 'json/makes_models', authorization: getAuth(user, password) }]);
+  });
+
+  it('sends the query as given, brackets and all', async () => {
+    svc.reply = () => ({ status: 200, body: {} });
+    await client().serviceGet('json/index.vek?count=true&model[]=1&model[]=2&vehicle_type=1');
+    expect(svc.requests.map((r) => r.path)).toEqual([
+      'json/index.vek?count=true&model[]=1&model[]=2&vehicle_type=1',
+    ]);
+  });
+
+  it('fails with code 0 and no status text when the connection is refused', async () => {
+    const closed = svc.base;
+    await svc.close();
+    svc = await loopbackService();
+    const outcome = await client(2000, closed).serviceGet('json/makes_models');
+    expect(outcome).toEqual({ kind: 'failed', status: 0, statusText: '' });
+    expect(failureMessage(outcome as Extract<Outcome, { kind: 'failed' }>)).toBe('VEK API returned 0 ');
+  });
+
+  it('fails with code 0 when the service does not answer in time', async () => {
+    svc.reply = () => ({ hang: true });
+    expect(await client(150).serviceGet('json/makes_models')).toEqual({
+      kind: 'failed',
+      status: 0,
+      statusText: '',
+    });
+    expect(svc.requests).toHaveLength(1);
+  });
+
+  it.each([
+    'https://elsewhere.test/json/makes_models',
+    '//elsewhere.test/json/makes_models',
+    'http://127.0.0.1:1/json/makes_models',
+    '../json/makes_models',
+    'makes_models',
+  ])('refuses %s without sending a request', async (path) => {
+    expect(await client().serviceGet(path)).toEqual({ kind: 'failed', status: 0, statusText: '' });
+    expect(svc.requests).toEqual([]);
+  });
+});
+
+describe('the time-out the app is wired with', () => {
+  /** Real I/O runs while setTimeout is faked: wait on it with setImmediate, which stays real. */
+  async function until(condition: () => boolean) {
+    for (let i = 0; i < 10000 && !condition(); i++) await new Promise((r) => setImmediate(r));
+    expect(condition()).toBe(true);
+  }
+
+  it('is 5000 ms, counted from the send', async () => {
+    expect(delays.serviceTimeout).toBe(5000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    svc.reply = () => ({ hang: true });
+    let outcome: Outcome | undefined;
+    void client(delays.serviceTimeout)
+      .serviceGet('json/makes_models')
+      .then((o) => (outcome = o));
+    await until(() => svc.requests.length === 1);
+
+    await vi.advanceTimersByTimeAsync(4999);
+    await new Promise((r) => setImmediate(r));
+    expect(outcome).toBeUndefined();
+
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => outcome !== undefined);
+    expect(outcome).toEqual({ kind: 'failed', status: 0, statusText: '' });
+  });
+
+  it('leaves no timer behind once answered, so nothing arrives later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    svc.reply = () => ({ status: 200, body: { ok: true } });
+    const outcome = await client(delays.serviceTimeout).serviceGet('json/makes_models');
+    expect(outcome).toEqual({ kind: 'answered', status: 200, body: { ok: true } });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
