@@ -1,19 +1,185 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
-import type { Texts } from '../../app/stores';
-import { sql } from '../../store/statements';
+import { text, type Texts } from '../../app/stores';
+import { localizedItems, ownMember } from '../../catalogue/lookup';
+import { buildModelChoiceList, type ModelChoice } from '../../catalogue/modelChoice';
+import type { CatalogueItem } from '../../catalogue/types';
+import { updateMakesModels } from '../../catalogue/updateMakesModels';
+import {
+  buildSearchQuery,
+  emptySearch,
+  type CriterionField,
+  type SearchRecord,
+} from '../../service/buildSearchQuery';
+import type { VehicleRecord } from '../../service/vehicleRecord';
 import { runStatement, totalOf } from '../../store/run';
+import { sql } from '../../store/statements';
 
-/** The home screen. Criteria, dialogs and counts are added with the search itself. */
+export const DIALOGS = [
+  'dialog_vehicle_type',
+  'dialog_mark',
+  'dialog_mark_truck',
+  'dialog_model',
+  'dialog_gearbox',
+  'dialog_fuel',
+  'dialog_year_from',
+  'dialog_year_upto',
+  'dialog_price_from',
+  'dialog_price_upto',
+  'dialog_body_type',
+] as const;
+export type DialogName = (typeof DIALOGS)[number];
+
+/** 2016 down to 1996, newest first. */
+export const YEARS: readonly number[] = Array.from({ length: 21 }, (_, n) => 2016 - n);
+export const PRICES: readonly number[] = [
+  500, 1000, 1500, 2000, 2500, 3000, 4000, 5000, 6000, 7000, 8000, 9000, 10000, 15000, 20000, 30000, 40000,
+];
+
+/** A search may list at most this many vehicles; more asks the user to narrow it down. */
+export const MAX_LISTED = 50;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The count the service reported. A count sent as digit text is read as its number; anything else
+ * (missing, null, not a number) counts as no match, since the Search button then stays safe.
+ */
+function countOf(body: unknown): number {
+  const count = ownMember(ownMember(body, 'vehicles'), 'count');
+  if (typeof count === 'number' && Number.isFinite(count)) return count;
+  if (typeof count === 'string' && /^\s*\d+\s*$/.test(count)) return Number(count);
+  return 0;
+}
+
+function dialogOf(field: CriterionField, trucks: boolean): DialogName {
+  if (field === 'mark' && trucks) return 'dialog_mark_truck';
+  return `dialog_${field}`;
+}
+
+/** The home screen: criteria chosen in dialogs, a count after every change, and the search itself. */
 export function searchCtrl(ctx: AppContext, screen: Screen) {
-  const { stores, pageStack } = ctx;
+  const { stores, pageStack, delays } = ctx;
   const state = reactive({
-    texts: stores.multilanguage.texts as Texts,
+    search: emptySearch() as SearchRecord,
+    quickcount: 0,
+    models_dropdown: [] as ModelChoice[],
     favouritescount: undefined as number | undefined,
+    texts: stores.multilanguage.texts as Texts,
+    gearbox_list: [] as CatalogueItem[],
+    fuel_list: [] as CatalogueItem[],
+    body_types_list: [] as CatalogueItem[],
+    vehicle_types_list: [] as CatalogueItem[],
+    dialogs: Object.fromEntries(DIALOGS.map((name) => [name, false])) as Record<DialogName, boolean>,
+    loading: false,
   });
+  // Counts are not serialised; only the answer to the latest one may describe the current record.
+  let countRequest = 0;
 
-  async function countFavourites() {
+  function alertText(key: string, title = '') {
+    ctx.alert.show(text(state.texts, key), title);
+  }
+
+  function setQuickcount(value: number) {
+    countRequest++;
+    state.quickcount = value;
+  }
+
+  function readLists() {
+    const { identifiers, multilanguage } = stores;
+    state.gearbox_list = localizedItems(identifiers, 'gearbox', multilanguage.selected);
+    state.fuel_list = localizedItems(identifiers, 'fuel', multilanguage.selected);
+    state.body_types_list = localizedItems(identifiers, 'body_types', multilanguage.selected);
+    state.vehicle_types_list = localizedItems(identifiers, 'vehicle_types', multilanguage.selected);
+  }
+
+  function openDialog(name: DialogName) {
+    if (name === 'dialog_model' && state.search.mark.id === '') return;
+    state.dialogs[name] = true;
+  }
+
+  function closeDialog(name: DialogName) {
+    state.dialogs[name] = false;
+  }
+
+  function toggleSearch(trucks: boolean) {
+    state.search.vehicle_type.id = '';
+    state.search.mark.id = '';
+    state.search.model.id = '';
+    state.search.trucks = trucks;
+    setQuickcount(0);
+  }
+
+  async function makeVekQuickCount(): Promise<void> {
+    if (!ctx.network.isOnline()) {
+      alertText('no_internet');
+      setQuickcount(0);
+      return;
+    }
+    const request = ++countRequest;
+    const outcome = await ctx.service.serviceGet(buildSearchQuery(state.search, true));
+    if (request !== countRequest) return;
+    if (outcome.kind === 'failed') {
+      alertText('no_internet');
+      state.quickcount = 0;
+    } else {
+      state.quickcount = outcome.status === 200 ? countOf(outcome.body) : 0;
+    }
+  }
+
+  function selectSearchValues(field: CriterionField, name: string, id: string): Promise<void> {
+    closeDialog(`dialog_${field}`);
+    state.search[field] = { name, id };
+    if (field === 'mark') {
+      if (id !== '') {
+        const { identifiers, multilanguage } = stores;
+        state.models_dropdown = buildModelChoiceList(identifiers.makes_models, id, multilanguage.selected);
+        closeDialog('dialog_mark_truck');
+      } else {
+        state.models_dropdown = [];
+        state.search.model.id = '';
+      }
+    }
+    return makeVekQuickCount();
+  }
+
+  /** A criterion button: an empty one opens its dialog, a chosen one clears its criterion. */
+  function tapCriterion(field: CriterionField): Promise<void> {
+    if (state.search[field].id !== '') return selectSearchValues(field, '', '');
+    openDialog(dialogOf(field, state.search.trucks));
+    return Promise.resolve();
+  }
+
+  async function makeVekSearch(): Promise<void> {
+    if (!ctx.network.isOnline()) {
+      alertText('no_internet');
+      setQuickcount(0);
+      return;
+    }
+    if (!(state.quickcount > 0)) {
+      alertText('zero_results_found_text');
+      return;
+    }
+    if (state.quickcount > MAX_LISTED) {
+      alertText('too_many_search_results_message');
+      return;
+    }
+    state.loading = true;
+    const outcome = await ctx.service.serviceGet(buildSearchQuery(state.search, false));
+    const list = outcome.kind === 'answered' && outcome.status === 200 ? vehiclesOf(outcome.body) : undefined;
+    if (list === undefined) {
+      state.loading = false;
+      alertText('error_or_timeout', 'ERROR');
+      return;
+    }
+    stores.searchResults.array = list;
+    await wait(delays.searchResultsPush);
+    state.loading = false;
+    pageStack.push('results', 'none');
+  }
+
+  async function countFavourites(): Promise<void> {
     const rows = await runStatement(ctx.db, ctx.alert, sql.countFavourites);
     if (rows) state.favouritescount = totalOf(rows);
   }
@@ -26,13 +192,41 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     pageStack.push('favourites', 'none');
   }
 
-  void countFavourites();
-  screen.onAfterPop(() => {
-    state.texts = stores.multilanguage.texts;
-    void countFavourites();
-  });
+  async function start(): Promise<void> {
+    await ctx.ready.whenReady();
+    readLists();
+    screen.onAfterPop(() => {
+      // The language may have been changed in the info menu meanwhile.
+      state.texts = stores.multilanguage.texts;
+      readLists();
+      void countFavourites();
+    });
+    setTimeout(() => void updateMakesModels(ctx), delays.makesModelsRefresh);
+    await countFavourites();
+  }
 
-  return { state, countFavourites, openMenu, openFavourites };
+  const started = start();
+
+  return {
+    state,
+    started,
+    toggleSearch,
+    selectSearchValues,
+    tapCriterion,
+    makeVekQuickCount,
+    makeVekSearch,
+    countFavourites,
+    openMenu,
+    openFavourites,
+    openDialog,
+    closeDialog,
+  };
+}
+
+/** The list of a search's answer, or undefined when the answer has no `vehicle` array to show. */
+function vehiclesOf(body: unknown): VehicleRecord[] | undefined {
+  const list = ownMember(ownMember(body, 'vehicles'), 'vehicle');
+  return Array.isArray(list) ? (list as VehicleRecord[]) : undefined;
 }
 
 export type SearchCtrl = ReturnType<typeof searchCtrl>;

@@ -1,0 +1,520 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loopbackService, type LoopbackService, type Reply } from '../../../tests/loopbackService';
+import { publicFiles, testContext, testScreen, type TestContext } from '../../../tests/testContext';
+import { vehicle } from '../../../tests/fixtures';
+import { PageStack } from '../../app/pageStack';
+import { sql } from '../../store/statements';
+import { searchCtrl, type SearchCtrl } from './searchCtrl';
+
+/** A small catalogue: the four lists in two languages, a plain make, a make with series and a truck make. */
+const catalogue = {
+  makes_models: {
+    '2083': {
+      make: 'Audi',
+      models: {
+        '9': { name: 'A4', id: '9' },
+        '10': { name: 'A6', id: '10' },
+        '100': { name: 'Q7', id: '100' },
+      },
+    },
+    '2104': {
+      make: 'BMW',
+      models: { '20': { name: '320', id: '20' }, '21': { name: '330', id: '21' } },
+      series: [
+        {
+          name_en: '3 series',
+          name_ru: '3 серия',
+          models: [
+            { id: '20', name: '320' },
+            { id: '21', name: '330' },
+          ],
+        },
+      ],
+    },
+    '27380': { make: 'DAF', models: { '30': { name: 'XF', id: '30' } } },
+  },
+  gearbox: {
+    gearbox_en: {
+      items: [
+        { id: '1', name: 'Manual' },
+        { id: '2', name: 'Automatic' },
+      ],
+    },
+    gearbox_ru: {
+      items: [
+        { id: '1', name: 'Механика' },
+        { id: '2', name: 'Автомат' },
+      ],
+    },
+  },
+  fuel: {
+    fuel_en: { items: [{ id: '1', name: 'Petrol' }] },
+    fuel_ru: { items: [{ id: '1', name: 'Бензин' }] },
+  },
+  body_types: {
+    body_types_en: { items: [{ id: '4', name: 'Sedan' }] },
+    body_types_ru: { items: [{ id: '4', name: 'Седан' }] },
+  },
+  vehicle_types: {
+    vehicle_types_en: {
+      items: [
+        { id: '1', name: 'Car' },
+        { id: '8', name: 'Tractor unit' },
+      ],
+    },
+    vehicle_types_ru: {
+      items: [
+        { id: '1', name: 'Легковой' },
+        { id: '8', name: 'Тягач' },
+      ],
+    },
+  },
+};
+
+const en = {
+  no_internet: 'Please check your internet connection.',
+  zero: 'No results found',
+  tooMany: 'Too many results. Please narrow down the search.',
+  error: 'Error occurred - please try again',
+};
+
+let svc: LoopbackService;
+let ctx: TestContext;
+let screen: ReturnType<typeof testScreen>;
+let ctrl: SearchCtrl;
+
+const countRequests = () => svc.requests.filter((r) => r.path.startsWith('json/index.vek?count=true'));
+const listRequests = () => svc.requests.filter((r) => r.path.startsWith('json/index.vek?count=false'));
+const refreshRequests = () => svc.requests.filter((r) => r.path === 'json/makes_models');
+
+/** Answers counts with `count`, lists with `list`, and everything else with 404. */
+function serve(count: unknown, list: Reply = { body: { vehicles: { count: 1, vehicle: [vehicle()] } } }) {
+  svc.reply = (path) => {
+    if (path.startsWith('json/index.vek?count=true')) return { body: { vehicles: { count, vehicle: [] } } };
+    if (path.startsWith('json/index.vek?count=false')) return list;
+    return { status: 404 };
+  };
+}
+
+/** Lets real I/O (loopback answers, store statements) run without moving fake time. */
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setImmediate(r));
+  expect(condition()).toBe(true);
+}
+
+async function open(options: { favourites?: number; online?: boolean } = {}) {
+  ctx = await testContext({
+    serviceBase: svc.base,
+    files: publicFiles({ 'jsondata/identifiers.json': JSON.stringify(catalogue) }),
+    ...options,
+  });
+  screen = testScreen();
+  ctrl = searchCtrl(ctx, screen);
+  await ctrl.started;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  svc = await loopbackService();
+  serve(7);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await svc.close();
+});
+
+describe('a new search screen', () => {
+  it('starts empty, reads the lists and the favourites count, and sends no count', async () => {
+    await open({ favourites: 3 });
+    expect(ctrl.state.search.trucks).toBe(false);
+    expect(Object.values(ctrl.state.search).filter((c) => typeof c === 'object' && c.id !== '')).toEqual([]);
+    expect(ctrl.state.quickcount).toBe(0);
+    expect(ctrl.state.models_dropdown).toEqual([]);
+    expect(ctrl.state.favouritescount).toBe(3);
+    expect(ctrl.state.gearbox_list.map((g) => g.name)).toEqual(['Manual', 'Automatic']);
+    expect(ctrl.state.vehicle_types_list.map((g) => g.id)).toEqual(['1', '8']);
+    expect(Object.values(ctrl.state.dialogs).every((shown) => !shown)).toBe(true);
+    expect(ctrl.state.loading).toBe(false);
+    expect(countRequests()).toEqual([]);
+  });
+
+  it('answers Search with "No results found" and sends nothing', async () => {
+    await open();
+    await ctrl.makeVekSearch();
+    expect(ctx.alerts).toEqual([{ message: en.zero, title: '' }]);
+    expect(svc.requests).toEqual([]);
+  });
+
+  it('shows no favourites count until the store has answered', async () => {
+    ctx = await testContext({ serviceBase: svc.base, favourites: 2 });
+    ctrl = searchCtrl(ctx, testScreen());
+    expect(ctrl.state.favouritescount).toBeUndefined();
+    await ctrl.started;
+    expect(ctrl.state.favouritescount).toBe(2);
+  });
+});
+
+describe('choosing and clearing criteria', () => {
+  it('closes the dialog, records the choice and counts with the query of the current record', async () => {
+    await open();
+    ctrl.openDialog('dialog_year_from');
+    await ctrl.selectSearchValues('year_from', '2012', '2012');
+    expect(ctrl.state.dialogs.dialog_year_from).toBe(false);
+    expect(ctrl.state.search.year_from).toEqual({ name: '2012', id: '2012' });
+    expect(ctrl.state.quickcount).toBe(7);
+    expect(countRequests().map((r) => r.path)).toEqual([
+      'json/index.vek?count=true&location=&gearbox=&fuel=&mark=&model=&body_type=&year_from=2012&year_upto=' +
+        '&price_from=&price_upto=&wheelbase=&city=&similar=3&vehicle_type=1',
+    ]);
+    expect(countRequests()[0].authorization).toMatch(/^Basic /);
+  });
+
+  it('sends a count when a chosen criterion is cleared, without its value', async () => {
+    await open();
+    await ctrl.selectSearchValues('price_upto', '10000 EUR', '10000');
+    serve(31);
+    await ctrl.tapCriterion('price_upto');
+    expect(ctrl.state.search.price_upto).toEqual({ name: '', id: '' });
+    expect(countRequests()).toHaveLength(2);
+    expect(countRequests()[1].path).toContain('&price_upto=&');
+    expect(ctrl.state.quickcount).toBe(31);
+  });
+
+  it('opens the dialog of an empty criterion button instead of counting', async () => {
+    await open();
+    await ctrl.tapCriterion('gearbox');
+    expect(ctrl.state.dialogs.dialog_gearbox).toBe(true);
+    expect(countRequests()).toEqual([]);
+  });
+
+  it('builds the model list of a make in id order, and clearing the make clears the model id', async () => {
+    await open();
+    await ctrl.tapCriterion('model');
+    expect(ctrl.state.dialogs.dialog_model).toBe(false);
+
+    await ctrl.selectSearchValues('mark', 'Audi', '2083');
+    expect(ctrl.state.models_dropdown).toEqual([
+      { name: 'A4', id: '9' },
+      { name: 'A6', id: '10' },
+      { name: 'Q7', id: '100' },
+    ]);
+    await ctrl.tapCriterion('model');
+    expect(ctrl.state.dialogs.dialog_model).toBe(true);
+    await ctrl.selectSearchValues('model', 'A6', '10');
+    expect(countRequests()[1].path).toContain('&mark=2083&model[]=10&body_type=');
+
+    await ctrl.tapCriterion('mark');
+    expect(ctrl.state.search.mark.id).toBe('');
+    expect(ctrl.state.search.model).toEqual({ name: 'A6', id: '' });
+    expect(ctrl.state.models_dropdown).toEqual([]);
+    expect(countRequests()[2].path).toContain('&mark=&model=&body_type=');
+    ctrl.openDialog('dialog_model');
+    expect(ctrl.state.dialogs.dialog_model).toBe(false);
+  });
+
+  it('offers a series header in the selected language and counts all of its models', async () => {
+    await open();
+    await ctrl.selectSearchValues('mark', 'BMW', '2104');
+    expect(ctrl.state.models_dropdown[0]).toEqual({ name: '3 series', id: '20+21' });
+    await ctrl.selectSearchValues('model', '3 series', '20+21');
+    expect(countRequests()[1].path).toContain('&mark=2104&model[]=20&model[]=21&body_type=');
+  });
+
+  it('closes the truck make dialog when a make is chosen in it', async () => {
+    await open();
+    ctrl.toggleSearch(true);
+    await ctrl.tapCriterion('mark');
+    expect(ctrl.state.dialogs.dialog_mark_truck).toBe(true);
+    await ctrl.selectSearchValues('mark', 'DAF', '27380');
+    expect(ctrl.state.dialogs.dialog_mark_truck).toBe(false);
+    expect(ctrl.state.dialogs.dialog_mark).toBe(false);
+  });
+});
+
+describe('switching between cars and trucks', () => {
+  it('empties make, model and type and sets the count to 0 without a request', async () => {
+    await open();
+    await ctrl.selectSearchValues('mark', 'Audi', '2083');
+    await ctrl.selectSearchValues('model', 'A4', '9');
+    await ctrl.selectSearchValues('gearbox', 'Manual', '1');
+    const sent = svc.requests.length;
+
+    ctrl.toggleSearch(true);
+    expect(ctrl.state.search.trucks).toBe(true);
+    expect([
+      ctrl.state.search.mark.id,
+      ctrl.state.search.model.id,
+      ctrl.state.search.vehicle_type.id,
+    ]).toEqual(['', '', '']);
+    expect(ctrl.state.search.gearbox).toEqual({ name: 'Manual', id: '1' });
+    expect(ctrl.state.models_dropdown).toHaveLength(3);
+    expect(ctrl.state.quickcount).toBe(0);
+    expect(svc.requests).toHaveLength(sent);
+    await ctrl.makeVekSearch();
+    expect(ctx.alerts).toEqual([{ message: en.zero, title: '' }]);
+  });
+
+  it('never sends a model in truck mode', async () => {
+    await open();
+    await ctrl.selectSearchValues('mark', 'Audi', '2083');
+    await ctrl.selectSearchValues('model', 'A4', '9');
+    ctrl.toggleSearch(true);
+    await ctrl.selectSearchValues('mark', 'DAF', '27380');
+    await ctrl.selectSearchValues('vehicle_type', 'Tractor unit', '8');
+    const truckCounts = countRequests().slice(2);
+    expect(truckCounts).toHaveLength(2);
+    for (const { path } of truckCounts) expect(path).toContain('&mark=27380&model=&body_type=');
+    expect(truckCounts[0].path).toContain('&vehicle_type[]=10&vehicle_type[]=8');
+    expect(truckCounts[1].path).toMatch(/&vehicle_type=8$/);
+  });
+
+  it('lets no count that was sent before the switch set the count afterwards', async () => {
+    await open();
+    let answer: (reply: Reply) => void = () => undefined;
+    svc.reply = () => new Promise<Reply>((r) => (answer = r));
+    const counting = ctrl.selectSearchValues('mark', 'Audi', '2083');
+    await until(() => countRequests().length === 1);
+    ctrl.toggleSearch(true);
+    answer({ body: { vehicles: { count: 12 } } });
+    await counting;
+    expect(ctrl.state.quickcount).toBe(0);
+  });
+});
+
+describe('the quick count', () => {
+  it.each<[string, number, Reply]>([
+    ['a number', 12, { body: { vehicles: { count: 12 } } }],
+    ['digit text', 12, { body: { vehicles: { count: '12' } } }],
+    ['no count', 0, { body: { vehicles: {} } }],
+    ['a count that is no number', 0, { body: { vehicles: { count: 'many' } } }],
+    ['no vehicles object', 0, { body: { count: 12 } }],
+    ['a body that is not JSON', 0, { raw: '<html>' }],
+    ['status 204', 0, { status: 204 }],
+  ])('answered with %s sets the count to %s without an alert', async (_, expected, reply) => {
+    await open();
+    await ctrl.selectSearchValues('fuel', 'Petrol', '1');
+    svc.reply = () => reply;
+    await ctrl.selectSearchValues('year_from', '2010', '2010');
+    expect(ctrl.state.quickcount).toBe(expected);
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['status 404', { status: 404, statusText: 'Not Found' }],
+    ['status 500', { status: 500, statusText: 'Internal Server Error' }],
+  ])('failed with %s alerts the connection text and sets the count to 0', async (_, reply) => {
+    await open();
+    await ctrl.selectSearchValues('fuel', 'Petrol', '1');
+    svc.reply = () => reply;
+    await ctrl.selectSearchValues('year_from', '2010', '2010');
+    expect(ctrl.state.quickcount).toBe(0);
+    expect(ctx.alerts).toEqual([{ message: en.no_internet, title: '' }]);
+    expect(ctrl.state.search.year_from).toEqual({ name: '2010', id: '2010' });
+  });
+
+  it('offline: alerts the connection text, sets the count to 0 and sends nothing', async () => {
+    await open();
+    await ctrl.selectSearchValues('fuel', 'Petrol', '1');
+    ctx.online = false;
+    await ctrl.selectSearchValues('gearbox', 'Manual', '1');
+    expect(ctrl.state.quickcount).toBe(0);
+    expect(ctx.alerts).toEqual([{ message: en.no_internet, title: '' }]);
+    expect(countRequests()).toHaveLength(1);
+    expect(ctrl.state.search.gearbox.id).toBe('1');
+  });
+
+  it('takes only the answer to the latest count when an older one arrives last', async () => {
+    await open();
+    let answerFirst: (reply: Reply) => void = () => undefined;
+    svc.reply = (path) => {
+      if (path.includes('&mark=2083&model=&')) return new Promise<Reply>((r) => (answerFirst = r));
+      return { body: { vehicles: { count: 4 } } };
+    };
+    const first = ctrl.selectSearchValues('mark', 'Audi', '2083');
+    await until(() => countRequests().length === 1);
+    await ctrl.selectSearchValues('model', 'A4', '9');
+    expect(ctrl.state.quickcount).toBe(4);
+
+    answerFirst({ body: { vehicles: { count: 40 } } });
+    await first;
+    expect(ctrl.state.quickcount).toBe(4);
+  });
+});
+
+describe('the search', () => {
+  it.each<[number, string | undefined]>([
+    [0, en.zero],
+    [1, undefined],
+    [50, undefined],
+    [51, en.tooMany],
+  ])('with a count of %s', async (count, refusal) => {
+    await open();
+    serve(count);
+    await ctrl.selectSearchValues('gearbox', 'Manual', '1');
+    const searching = ctrl.makeVekSearch();
+    await until(() => ctx.alerts.length > 0 || ctx.stores.searchResults.array.length > 0);
+    await vi.advanceTimersByTimeAsync(500);
+    await searching;
+    if (refusal) {
+      expect(ctx.alerts).toEqual([{ message: refusal, title: '' }]);
+      expect(listRequests()).toEqual([]);
+    } else {
+      expect(listRequests()).toHaveLength(1);
+      expect(ctx.alerts).toEqual([]);
+      expect(ctx.pageStack.pages).toEqual(['results']);
+    }
+  });
+
+  it('shows the loader, puts the list into the shared store and opens the results 500 ms later', async () => {
+    await open();
+    const cars = [vehicle({ id: 1 }), vehicle({ id: 2 })];
+    serve(2, { body: { vehicles: { count: 2, vehicle: cars } } });
+    await ctrl.selectSearchValues('mark', 'Audi', '2083');
+    const searching = ctrl.makeVekSearch();
+    expect(ctrl.state.loading).toBe(true);
+    await until(() => ctx.stores.searchResults.array.length === 2);
+    expect(ctx.stores.searchResults.array).toEqual(cars);
+    expect(listRequests()[0].path).toBe(countRequests()[0].path.replace('count=true', 'count=false'));
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(ctrl.state.loading).toBe(true);
+    expect(ctx.pageStack.pages).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await searching;
+    expect(ctrl.state.loading).toBe(false);
+    expect(ctx.pageStack.pages).toEqual(['results']);
+    expect(ctx.pageStack.top?.animation).toBe('none');
+    expect(ctrl.state.search.mark).toEqual({ name: 'Audi', id: '2083' });
+    expect(ctrl.state.quickcount).toBe(2);
+  });
+
+  it.each<[string, Reply]>([
+    ['status 500', { status: 500, statusText: 'Internal Server Error' }],
+    ['status 404', { status: 404 }],
+    ['status 204', { status: 204 }],
+    ['no vehicle array', { body: { vehicles: { count: 2 } } }],
+    ['a vehicle member that is no array', { body: { vehicles: { count: 2, vehicle: { id: 1 } } } }],
+    ['a body that is not JSON', { raw: 'oops' }],
+  ])('answered with %s: hides the loader at once and alerts ERROR', async (_, reply) => {
+    await open();
+    ctx.stores.searchResults.array = [vehicle({ id: 99 })];
+    serve(3, reply);
+    await ctrl.selectSearchValues('fuel', 'Petrol', '1');
+    await ctrl.makeVekSearch();
+    expect(ctrl.state.loading).toBe(false);
+    expect(ctx.alerts).toEqual([{ message: en.error, title: 'ERROR' }]);
+    expect(ctx.stores.searchResults.array).toEqual([vehicle({ id: 99 })]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.pageStack.pages).toEqual([]);
+    expect(ctrl.state.search.fuel).toEqual({ name: 'Petrol', id: '1' });
+    expect(ctrl.state.quickcount).toBe(3);
+  });
+
+  it('alerts ERROR when the service does not answer at all', async () => {
+    await open();
+    await ctrl.selectSearchValues('fuel', 'Petrol', '1');
+    await svc.close();
+    await ctrl.makeVekSearch();
+    expect(ctrl.state.loading).toBe(false);
+    expect(ctx.alerts).toEqual([{ message: en.error, title: 'ERROR' }]);
+    svc = await loopbackService();
+  });
+
+  it('offline: alerts the connection text, sets the count to 0 and sends nothing', async () => {
+    await open();
+    await ctrl.selectSearchValues('fuel', 'Petrol', '1');
+    ctx.online = false;
+    await ctrl.makeVekSearch();
+    expect(ctx.alerts).toEqual([{ message: en.no_internet, title: '' }]);
+    expect(ctrl.state.quickcount).toBe(0);
+    expect(ctrl.state.loading).toBe(false);
+    expect(listRequests()).toEqual([]);
+  });
+});
+
+describe('toolbar', () => {
+  it('opens the info menu lifted and the favourites at once', async () => {
+    await open();
+    ctrl.openMenu();
+    ctrl.openFavourites();
+    expect(ctx.pageStack.entries.map((e) => [e.screen.page, e.animation])).toEqual([
+      ['info', 'lift'],
+      ['favourites', 'none'],
+    ]);
+  });
+
+  it('keeps the favourites count and alerts "Error occured" when the count fails', async () => {
+    await open({ favourites: 4 });
+    ctx.db.failWhen = (statement) => statement === sql.countFavourites;
+    await ctrl.countFavourites();
+    expect(ctrl.state.favouritescount).toBe(4);
+    expect(ctx.alerts).toEqual([{ message: 'Error occured', title: '' }]);
+  });
+});
+
+describe('coming back to the screen', () => {
+  it('after a language change refreshes labels, lists and the count, but not chosen names', async () => {
+    await open({ favourites: 1 });
+    await ctrl.selectSearchValues('gearbox', 'Manual', '1');
+    await ctrl.selectSearchValues('mark', 'BMW', '2104');
+    const dropdown = [...ctrl.state.models_dropdown];
+    await ctx.stores.multilanguage.setLang('ru');
+    ctx.online = false;
+    await ctrl.makeVekSearch();
+    // Until the pop, the screen keeps the texts it took.
+    expect(ctx.alerts).toEqual([{ message: en.no_internet, title: '' }]);
+    await ctx.db.execute(sql.insertFavourite, ['2', '{"id":2}']);
+
+    screen.popAbove();
+    expect(ctrl.state.texts.cars_lable).toBe('Легковые');
+    expect(ctrl.state.gearbox_list.map((g) => g.name)).toEqual(['Механика', 'Автомат']);
+    expect(ctrl.state.vehicle_types_list[1].name).toBe('Тягач');
+    expect(ctrl.state.search.gearbox.name).toBe('Manual');
+    expect(ctrl.state.models_dropdown).toEqual(dropdown);
+    await until(() => ctrl.state.favouritescount === 2);
+    await ctrl.makeVekSearch();
+    expect(ctx.alerts[1]).toEqual({ message: 'Проверьте подключение к интернету.', title: '' });
+  });
+
+  it('refreshes through the real page stack, and stops once the screen has been reset away', async () => {
+    ctx = await testContext({ serviceBase: svc.base, favourites: 1 });
+    const stack = new PageStack();
+    let created: SearchCtrl | undefined;
+    stack.register('search', (s) => (created = searchCtrl(ctx, s)));
+    stack.reset('search');
+    const first = created as SearchCtrl;
+    await first.started;
+    stack.push('info', 'lift');
+    await ctx.db.execute(sql.insertFavourite, ['2', '{"id":2}']);
+    stack.pop();
+    await until(() => first.state.favouritescount === 2);
+
+    stack.reset('search');
+    await ctx.db.execute(sql.insertFavourite, ['3', '{"id":3}']);
+    stack.push('info', 'lift');
+    stack.pop();
+    await until(() => (created as SearchCtrl).state.favouritescount === 3);
+    expect(first.state.favouritescount).toBe(2);
+  });
+});
+
+describe('the make and model index refresh', () => {
+  it('runs once, 2000 ms after the screen is created, and later make choices use its index', async () => {
+    await open();
+    svc.reply = (path) =>
+      path === 'json/makes_models'
+        ? { body: { models: [{ id: 2083, make: 'Audi', series: [], models: [{ id: 55, name: 'e-tron' }] }] } }
+        : { body: { vehicles: { count: 1 } } };
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(refreshRequests()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => ctx.stores.identifiers.makes_models?.['2083']?.models['55'] !== undefined);
+    screen.popAbove();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(refreshRequests()).toHaveLength(1);
+
+    await ctrl.selectSearchValues('mark', 'Audi', '2083');
+    expect(ctrl.state.models_dropdown).toEqual([{ name: 'e-tron', id: '55' }]);
+  });
+});
