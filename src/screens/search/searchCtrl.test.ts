@@ -232,6 +232,39 @@ describe('choosing and clearing criteria', () => {
   });
 });
 
+describe('the dialogs', () => {
+  it('offer 21 years, 17 prices in EUR, car makes with logos and truck makes without', async () => {
+    await open();
+    const years = ctrl.dialogEntries('dialog_year_upto');
+    expect([years.length, years[0], years[20]]).toEqual([
+      21,
+      { name: '2016', id: '2016' },
+      { name: '1996', id: '1996' },
+    ]);
+    const prices = ctrl.dialogEntries('dialog_price_from');
+    expect(prices.map((p) => p.id).join(' ')).toBe(
+      '500 1000 1500 2000 2500 3000 4000 5000 6000 7000 8000 9000 10000 15000 20000 30000 40000',
+    );
+    expect(prices[12]).toEqual({ name: '10000 EUR', id: '10000' });
+    const cars = ctrl.dialogEntries('dialog_mark');
+    expect(cars).toHaveLength(49);
+    expect(cars.every((row) => row.logo === `images/cars/${row.name.toLowerCase()}.png`)).toBe(true);
+    const trucks = ctrl.dialogEntries('dialog_mark_truck');
+    expect(trucks).toHaveLength(77);
+    expect(trucks.filter((row) => row.logo !== undefined)).toEqual([]);
+    expect(ctrl.dialogEntries('dialog_vehicle_type').map((t) => t.id)).toEqual(['1', '8']);
+  });
+
+  it('record a price entry with its display name and send the plain number', async () => {
+    await open();
+    await ctrl.tapCriterion('price_from');
+    await ctrl.chooseEntry('dialog_price_from', ctrl.dialogEntries('dialog_price_from')[12]);
+    expect(ctrl.state.dialogs.dialog_price_from).toBe(false);
+    expect(ctrl.state.search.price_from).toEqual({ name: '10000 EUR', id: '10000' });
+    expect(countRequests()[0].path).toContain('&price_from=10000&price_upto=&');
+  });
+});
+
 describe('switching between cars and trucks', () => {
   it('empties make, model and type and sets the count to 0 without a request', async () => {
     await open();

@@ -5,6 +5,7 @@ import { text, type Texts } from '../../app/stores';
 import { localizedItems, ownMember } from '../../catalogue/lookup';
 import { buildModelChoiceList, type ModelChoice } from '../../catalogue/modelChoice';
 import type { CatalogueItem } from '../../catalogue/types';
+import { carMakes, logoOf, truckMakes } from '../../catalogue/makeLists';
 import { updateMakesModels } from '../../catalogue/updateMakesModels';
 import {
   buildSearchQuery,
@@ -30,6 +31,43 @@ export const DIALOGS = [
   'dialog_body_type',
 ] as const;
 export type DialogName = (typeof DIALOGS)[number];
+
+/** The criterion each dialog chooses; both make dialogs choose the make. */
+export const FIELD_OF: Readonly<Record<DialogName, CriterionField>> = {
+  dialog_vehicle_type: 'vehicle_type',
+  dialog_mark: 'mark',
+  dialog_mark_truck: 'mark',
+  dialog_model: 'model',
+  dialog_gearbox: 'gearbox',
+  dialog_fuel: 'fuel',
+  dialog_year_from: 'year_from',
+  dialog_year_upto: 'year_upto',
+  dialog_price_from: 'price_from',
+  dialog_price_upto: 'price_upto',
+  dialog_body_type: 'body_type',
+};
+
+/** The UI text key that labels each dialog and, while empty, its criterion button. */
+export const LABEL_OF: Readonly<Record<DialogName, string>> = {
+  dialog_vehicle_type: 'all_types',
+  dialog_mark: 'mark_title',
+  dialog_mark_truck: 'mark_title_truck',
+  dialog_model: 'mark_model',
+  dialog_gearbox: 'gearbox_title',
+  dialog_fuel: 'fuel_title',
+  dialog_year_from: 'year_from',
+  dialog_year_upto: 'year_upto',
+  dialog_price_from: 'price_from',
+  dialog_price_upto: 'price_upto',
+  dialog_body_type: 'body_type',
+};
+
+/** One row of a dialog: what it shows and what choosing it records. */
+export interface DialogEntry {
+  name: string;
+  id: string;
+  logo?: string;
+}
 
 /** 2016 down to 1996, newest first. */
 export const YEARS: readonly number[] = Array.from({ length: 21 }, (_, n) => 2016 - n);
@@ -144,6 +182,35 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     return makeVekQuickCount();
   }
 
+  function dialogEntries(name: DialogName): DialogEntry[] {
+    switch (name) {
+      case 'dialog_mark':
+        return carMakes.map((row) => ({ ...row, logo: logoOf(row.id) }));
+      case 'dialog_mark_truck':
+        return truckMakes.map((row) => ({ ...row }));
+      case 'dialog_model':
+        return state.models_dropdown;
+      case 'dialog_gearbox':
+        return state.gearbox_list;
+      case 'dialog_fuel':
+        return state.fuel_list;
+      case 'dialog_body_type':
+        return state.body_types_list;
+      case 'dialog_vehicle_type':
+        return state.vehicle_types_list;
+      case 'dialog_year_from':
+      case 'dialog_year_upto':
+        return YEARS.map((year) => ({ name: String(year), id: String(year) }));
+      case 'dialog_price_from':
+      case 'dialog_price_upto':
+        return PRICES.map((price) => ({ name: `${price} EUR`, id: String(price) }));
+    }
+  }
+
+  function chooseEntry(name: DialogName, entry: DialogEntry): Promise<void> {
+    return selectSearchValues(FIELD_OF[name], entry.name, entry.id);
+  }
+
   /** A criterion button: an empty one opens its dialog, a chosen one clears its criterion. */
   function tapCriterion(field: CriterionField): Promise<void> {
     if (state.search[field].id !== '') return selectSearchValues(field, '', '');
@@ -213,6 +280,8 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     toggleSearch,
     selectSearchValues,
     tapCriterion,
+    dialogEntries,
+    chooseEntry,
     makeVekQuickCount,
     makeVekSearch,
     countFavourites,
