@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialCtrl, type InitialCtrl } from './initialCtrl';
-import { publicFiles, settle, testContext, testStore, type TestContext } from '../../../tests/testContext';
+import {
+  publicDir,
+  publicFiles,
+  settle,
+  testContext,
+  testStore,
+  type TestContext,
+} from '../../../tests/testContext';
 import type { PackagedFiles } from '../../platform/ports';
 import { sql } from '../../store/statements';
 
@@ -134,7 +141,14 @@ describe('start-up with no saved language', () => {
 
 describe('start-up with a saved language', () => {
   it('opens the search screen 300 ms after the read, in that language, with the catalogue loaded', async () => {
-    const { ctx, searchScreens } = await launch({ saved: 'ee' });
+    // Files held in memory, so that their reads end within the fixed delays, as on a phone.
+    const { readFile } = await import('node:fs/promises');
+    const inMemory = async (path: string) => readFile(`${publicDir}/${path}`, 'utf8');
+    const files = publicFiles({
+      'jsondata/identifiers.json': await inMemory('jsondata/identifiers.json'),
+      'jsondata/ee.json': await inMemory('jsondata/ee.json'),
+    });
+    const { ctx, searchScreens } = await launch({ saved: 'ee', files });
     await vi.advanceTimersByTimeAsync(200);
     await settle();
     const readAt = Date.now();
