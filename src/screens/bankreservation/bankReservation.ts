@@ -1,13 +1,16 @@
 import { reactive, ref } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { MakesModels } from '../../catalogue/types';
+import { field, shownAsReceived, vehicleTitle } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
+
+export type Bank = 'swedbank' | 'seb' | 'dnb';
 
 export interface Reservation {
   fullname: string;
   phone: string;
   email: string;
-  bank: 'swedbank' | 'seb' | 'dnb';
+  bank: Bank;
   fullnameerror: boolean;
   phoneerror: boolean;
   emailerror: boolean;
@@ -25,20 +28,99 @@ export function initialReservation(): Reservation {
   };
 }
 
-/** The reservation dialog of one vehicle detail screen. The bank-link hand-off lands with its own work. */
+/** The banks in the order the dialog lists them; the labels are the same in every language. */
+export const banks: readonly { bank: Bank; label: string; page: string }[] = [
+  { bank: 'swedbank', label: 'Swedbank', page: 'swedbank.vek' },
+  { bank: 'seb', label: 'SEB', page: 'seb.vek' },
+  { bank: 'dnb', label: 'DnB', page: 'dnb.vek' },
+];
+
+function isBank(value: unknown): value is Bank {
+  return banks.some((b) => b.bank === value);
+}
+
+function pageOf(bank: Bank): string {
+  return (banks.find((b) => b.bank === bank) ?? banks[1]).page;
+}
+
+/** One value as a form-encoded value over UTF-8: a blank becomes "+", "&", "=", "#" become escapes. */
+function formValue(value: string): string {
+  return new URLSearchParams({ v: value }).toString().slice(2);
+}
+
+/**
+ * The query the dealer's bank-link pages expect, ending in an empty fragment "#". `bank` is always 2:
+ * the page itself names the bank.
+ */
+export function reservationParameters(
+  car: VehicleRecord,
+  makesModels: MakesModels | undefined,
+  form: Pick<Reservation, 'fullname' | 'phone' | 'email'>,
+): string {
+  const carId = formValue(shownAsReceived(field(car, 'id')));
+  const title = formValue(vehicleTitle(car, makesModels));
+  return (
+    `form_id=1&type=1&bank=2&location=1&car_id=${carId}` +
+    '&order_id=1&order_price=200.00' +
+    `&VK_MSG=Avansas+uz+${title}+rezervavima+internetu.&VK_SERVICE=1001` +
+    `&fname=${formValue(form.fullname)}` +
+    `&sname=some&cp=${formValue(form.phone)}` +
+    `&email=${formValue(form.email)}` +
+    '&form_name=1#'
+  );
+}
+
+/** A field passes when it is longer than this, counted in UTF-16 code units as typed. */
+const SHORTEST_ALLOWED = 5;
+
+/** The reservation dialog of one vehicle detail screen, with its own form. */
 export function bankReservationDialog(
-  _ctx: AppContext,
-  _source: { car: VehicleRecord; makes_models: MakesModels | undefined },
+  ctx: AppContext,
+  source: { car: VehicleRecord; makes_models: MakesModels | undefined },
 ) {
   const form = reactive(initialReservation());
   const isOpen = ref(false);
-  return {
-    form,
-    isOpen,
-    show: () => void (isOpen.value = true),
-    close: () => void (isOpen.value = false),
-    processReservation: () => undefined,
-  };
+
+  function show() {
+    isOpen.value = true;
+  }
+
+  /** Closing keeps what was typed, the bank and the markers. */
+  function close() {
+    isOpen.value = false;
+  }
+
+  /** Only the three known banks are taken; anything else leaves the choice as it was. */
+  function chooseBank(bank: unknown) {
+    if (isBank(bank)) form.bank = bank;
+  }
+
+  function processReservation() {
+    form.fullnameerror = false;
+    form.phoneerror = false;
+    form.emailerror = false;
+    if (form.fullname.length <= SHORTEST_ALLOWED) {
+      form.fullnameerror = true;
+      return;
+    }
+    if (form.phone.length <= SHORTEST_ALLOWED) {
+      form.phoneerror = true;
+      return;
+    }
+    if (form.email.length <= SHORTEST_ALLOWED) {
+      form.emailerror = true;
+      return;
+    }
+    const params = reservationParameters(source.car, source.makes_models, form);
+    ctx.urlOpener.open(`${ctx.settings.banklinkBase}classes/banklink/${pageOf(form.bank)}?${params}`);
+    // Every successful tap has its own timer; it runs even when the user closed the dialog already.
+    setTimeout(() => {
+      close();
+      Object.assign(form, initialReservation());
+    }, ctx.delays.reservationReset);
+  }
+
+  return { form, isOpen, show, close, chooseBank, processReservation };
 }
 
 export type BankReservation = ReturnType<typeof bankReservationDialog>;
