@@ -1,12 +1,121 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
-import type { Texts } from '../../app/stores';
+import { text, type Texts } from '../../app/stores';
+import { languages, saveLanguage } from '../../app/language';
+import { dialString } from '../../config/phone';
+import { LATEST_OFFERS_PATH } from '../../service/buildSearchQuery';
+import { failureMessage } from '../../service/serviceGet';
+import { field } from '../../service/vehicleDisplay';
+import type { VehicleRecord } from '../../service/vehicleRecord';
 
-/** Placeholder screen until its own work lands: a toolbar with the back button. */
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The service's count, compared as a number: "3" counts, anything that is no number means none. */
+function hasOffers(count: unknown): boolean {
+  return (typeof count === 'number' || typeof count === 'string') && Number(count) > 0;
+}
+
+/** The app's menu: latest offers, favourites, a new search, the website, the language and the contact card. */
 export function infoCtrl(ctx: AppContext, _screen: Screen) {
-  const state = reactive({ texts: ctx.stores.multilanguage.texts as Texts });
-  return { state, back: () => ctx.pageStack.pop() };
+  const { stores, pageStack, delays } = ctx;
+  const state = reactive({
+    /** The texts this screen shows; taken again only after a choice in its language popover. */
+    multilanguage: stores.multilanguage.texts as Texts,
+    lang: stores.multilanguage.selected ?? '',
+    languages,
+    popoverOpen: false,
+  });
+
+  function back() {
+    pageStack.pop();
+  }
+
+  /** Each tap sends its own request, and every answer makes its own push or alert. */
+  async function latestOffers(): Promise<void> {
+    const outcome = await ctx.service.serviceGet(LATEST_OFFERS_PATH);
+    if (outcome.kind === 'failed') {
+      ctx.alert.show(failureMessage(outcome), 'ERROR');
+      return;
+    }
+    if (outcome.status !== 200) {
+      ctx.alert.show('Something went wrong...', 'ERROR');
+      return;
+    }
+    const vehicles = field(outcome.body, 'vehicles');
+    const list = field(vehicles, 'vehicle');
+    // A list that is not an array is read as no offers, so that the results list never gets odd data.
+    stores.searchResults.array = Array.isArray(list) ? (list as VehicleRecord[]) : [];
+    // Not cancelled when the menu is left: the results list then opens over whatever is shown.
+    await wait(delays.latestOffersPush);
+    if (hasOffers(field(vehicles, 'count'))) pageStack.push('results', 'none');
+    else ctx.alert.show(text(state.multilanguage, 'zero_results_found_text'), '');
+  }
+
+  function openFavourites() {
+    pageStack.push('favourites', 'none');
+  }
+
+  function newSearch() {
+    pageStack.reset('search');
+  }
+
+  /** The English pages live on the Lithuanian website, and so does every language without a site. */
+  function openVEKpage() {
+    const { websites } = ctx.settings;
+    const address =
+      state.lang === 'lt'
+        ? `${websites.lt}/lt/`
+        : state.lang === 'ee'
+          ? `${websites.ee}/ee/`
+          : state.lang === 'lv'
+            ? `${websites.lv}/lv/`
+            : `${websites.lt}/en/`;
+    ctx.urlOpener.open(address);
+  }
+
+  function openPopover() {
+    state.popoverOpen = true;
+  }
+
+  function closePopover() {
+    state.popoverOpen = false;
+  }
+
+  /**
+   * A tap on a language of the popover. The menu takes the new texts once their file has been read,
+   * and never sooner than the fixed delay; the language stays selected even if saving fails.
+   */
+  async function setLanguage(code: string): Promise<void> {
+    const read = stores.multilanguage.setLang(code);
+    closePopover();
+    await Promise.all([read, wait(delays.popoverLanguageTake)]);
+    state.multilanguage = stores.multilanguage.texts;
+    state.lang = stores.multilanguage.selected ?? code;
+    await saveLanguage(ctx, code);
+  }
+
+  function makeCall(number: string) {
+    ctx.urlOpener.open(`tel:${dialString(number)}`);
+  }
+
+  function sendEmail(address: string) {
+    ctx.urlOpener.open(`mailto:${address}`);
+  }
+
+  return {
+    state,
+    back,
+    latestOffers,
+    openFavourites,
+    newSearch,
+    openVEKpage,
+    openPopover,
+    closePopover,
+    setLanguage,
+    makeCall,
+    sendEmail,
+  };
 }
 
 export type InfoCtrl = ReturnType<typeof infoCtrl>;

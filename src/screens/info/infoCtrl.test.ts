@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loopbackService, type LoopbackService, type Reply } from '../../../tests/loopbackService';
+import { publicFiles, settle, testContext, testScreen, type TestContext } from '../../../tests/testContext';
+import { vehicle } from '../../../tests/fixtures';
+import type { PackagedFiles } from '../../platform/ports';
+import { LATEST_OFFERS_PATH } from '../../service/buildSearchQuery';
+import { sql } from '../../store/statements';
+import { infoCtrl, type InfoCtrl } from './infoCtrl';
+
+let svc: LoopbackService;
+let ctx: TestContext;
+let ctrl: InfoCtrl;
+
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setImmediate(r));
+  expect(condition()).toBe(true);
+}
+
+/** The stack as the search screen's menu button leaves it. */
+async function openMenu(options: { files?: PackagedFiles } = {}) {
+  ctx = await testContext({ serviceBase: svc.base, ...options });
+  const real = ctx.service;
+  outcomes = 0;
+  ctx.service = { serviceGet: (path) => real.serviceGet(path).finally(() => outcomes++) };
+  ctx.pageStack.reset('search');
+  ctx.pageStack.push('info', 'lift');
+  ctrl = infoCtrl(ctx, testScreen('info'));
+}
+
+/** How many requests have had their outcome delivered to the menu. */
+let outcomes = 0;
+
+/** Answers the requests in turn with the given replies; the last one repeats. */
+function serve(...replies: Reply[]) {
+  svc.reply = () => replies[Math.min(svc.requests.length - 1, replies.length - 1)];
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  svc = await loopbackService();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await svc.close();
+});
+
+describe('a new info menu', () => {
+  it('takes the texts and the language selected when it is created', async () => {
+    await openMenu();
+    expect(ctrl.state.lang).toBe('en');
+    expect(ctrl.state.multilanguage).toEqual(ctx.stores.multilanguage.texts);
+    expect(ctrl.state.multilanguage.new_offers).toBe('New VEK offers');
+    expect(ctrl.state.languages.map((l) => l.short)).toEqual(['en', 'lt', 'ru', 'lv', 'ee']);
+    expect(ctrl.state.popoverOpen).toBe(false);
+  });
+});
+
+describe('latest offers', () => {
+  const offers = [vehicle({ id: 1 }), vehicle({ id: 2 })];
+
+  it('puts the offers into the shared store at once and opens the results 500 ms later', async () => {
+    await openMenu();
+    serve({ body: { vehicles: { count: 2, vehicle: offers } } });
+    const asked = ctrl.latestOffers();
+    await until(() => outcomes === 1);
+    expect(ctx.stores.searchResults.array).toEqual(offers);
+    expect(svc.requests.map((r) => r.path)).toEqual([LATEST_OFFERS_PATH]);
+    expect(svc.requests[0].authorization).toMatch(/^Basic /);
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(ctx.pageStack.pages).toEqual(['search', 'info']);
+    await vi.advanceTimersByTimeAsync(1);
+    await asked;
+    expect(ctx.pageStack.pages).toEqual(['search', 'info', 'results']);
+    expect(ctx.pageStack.top?.animation).toBe('none');
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  it('still opens the results when the menu was left during the wait', async () => {
+    await openMenu();
+    serve({ body: { vehicles: { count: '2', vehicle: offers } } });
+    const asked = ctrl.latestOffers();
+    await until(() => outcomes === 1);
+    ctx.pageStack.pop();
+    await vi.advanceTimersByTimeAsync(500);
+    await asked;
+    expect(ctx.pageStack.pages).toEqual(['search', 'results']);
+  });
+
+  it.each<[string, Reply, unknown[]]>([
+    ['a count of 0', { body: { vehicles: { count: 0, vehicle: [] } } }, []],
+    ['a count of "0" with a list', { body: { vehicles: { count: '0', vehicle: offers } } }, offers],
+    ['no count', { body: { vehicles: { vehicle: offers } } }, offers],
+    ['a count that is no number', { body: { vehicles: { count: 'many', vehicle: offers } } }, offers],
+    ['a vehicle member that is no array', { body: { vehicles: { count: 0, vehicle: { id: 1 } } } }, []],
+    ['a body that is not JSON', { raw: 'oops' }, []],
+    ['an array as the body', { body: [1, 2] }, []],
+  ])('with %s says nothing was found 500 ms later', async (_, reply, stored) => {
+    await openMenu();
+    ctx.stores.searchResults.array = [vehicle({ id: 99 })];
+    serve(reply);
+    const asked = ctrl.latestOffers();
+    await until(() => outcomes === 1);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(ctx.alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await asked;
+    expect(ctx.alerts).toEqual([{ message: 'No results found', title: '' }]);
+    expect(ctx.stores.searchResults.array).toEqual(stored);
+    expect(ctx.pageStack.pages).toEqual(['search', 'info']);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['status 204', { status: 204 }, 'Something went wrong...'],
+    [
+      'status 500',
+      { status: 500, statusText: 'Internal Server Error' },
+      'VEK API returned 500 Internal Server Error',
+    ],
+    ['status 401', { status: 401, statusText: 'Unauthorized' }, 'VEK API returned 401 Unauthorized'],
+  ])('answered with %s: alerts ERROR at once and leaves the shared store', async (_, reply, message) => {
+    await openMenu();
+    ctx.stores.searchResults.array = [vehicle({ id: 99 })];
+    serve(reply);
+    await ctrl.latestOffers();
+    expect(ctx.alerts).toEqual([{ message, title: 'ERROR' }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.alerts).toHaveLength(1);
+    expect(ctx.stores.searchResults.array).toEqual([vehicle({ id: 99 })]);
+    expect(ctx.pageStack.pages).toEqual(['search', 'info']);
+  });
+
+  it('alerts "VEK API returned 0 " when no answer comes within 5000 ms', async () => {
+    await openMenu();
+    serve({ hang: true });
+    const asked = ctrl.latestOffers();
+    await until(() => svc.requests.length === 1);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(outcomes).toBe(0);
+    expect(ctx.alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await asked;
+    expect(ctx.alerts).toEqual([{ message: 'VEK API returned 0 ', title: 'ERROR' }]);
+    expect(ctx.stores.searchResults.array).toEqual([]);
+  });
+
+  it('gives each of two quick taps its own push or alert', async () => {
+    await openMenu();
+    serve(
+      { body: { vehicles: { count: 2, vehicle: offers } } },
+      { body: { vehicles: { count: 0, vehicle: [] } } },
+    );
+    const first = ctrl.latestOffers();
+    const second = ctrl.latestOffers();
+    await until(() => outcomes === 2);
+    await vi.advanceTimersByTimeAsync(500);
+    await Promise.all([first, second]);
+    expect(svc.requests).toHaveLength(2);
+    expect(ctx.pageStack.pages).toEqual(['search', 'info', 'results']);
+    expect(ctx.alerts).toEqual([{ message: 'No results found', title: '' }]);
+  });
+});
+
+describe('the other entries', () => {
+  it('opens the favourites, and a new search leaves one new search screen', async () => {
+    await openMenu();
+    ctrl.openFavourites();
+    expect(ctx.pageStack.pages).toEqual(['search', 'info', 'favourites']);
+    expect(ctx.pageStack.top?.animation).toBe('none');
+    const oldSearch = ctx.pageStack.entries[0].screen;
+    ctrl.newSearch();
+    expect(ctx.pageStack.pages).toEqual(['search']);
+    expect(ctx.pageStack.entries[0].screen).not.toBe(oldSearch);
+    expect(oldSearch.onStack).toBe(false);
+  });
+
+  it.each([
+    ['en', 'https://www.vek-auto.lt/en/'],
+    ['lt', 'https://www.vek-auto.lt/lt/'],
+    ['ee', 'https://www.vek-auto.ee/ee/'],
+    ['lv', 'https://www.vek-auto.lv/lv/'],
+    ['ru', 'https://www.vek-auto.lt/en/'],
+    ['pl', 'https://www.vek-auto.lt/en/'],
+    ['fi', 'https://www.vek-auto.lt/en/'],
+  ])('with the language %s opens %s', async (code, address) => {
+    ctx = await testContext({ language: null });
+    ctx.stores.multilanguage.selected = code;
+    infoCtrl(ctx, testScreen('info')).openVEKpage();
+    expect(ctx.opened).toEqual([address]);
+  });
+
+  it('dials "+" and the digits, and mails the address as shown', async () => {
+    await openMenu();
+    ctrl.makeCall('37052104400');
+    ctrl.makeCall('+370 5 210 4400');
+    ctrl.sendEmail('info@vek-auto.lt');
+    expect(ctx.opened).toEqual(['tel:+37052104400', 'tel:+37052104400', 'mailto:info@vek-auto.lt']);
+  });
+});
+
+describe('the language popover', () => {
+  /** The packaged files, with the read of one text file held until the test lets it end. */
+  function slowFile(path: string) {
+    const real = publicFiles();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const files: PackagedFiles = {
+      async readJson(p) {
+        if (p === path) await held;
+        return real.readJson(p);
+      },
+    };
+    return { files, release };
+  }
+
+  const statements = () => ctx.db.statements.map((s) => [s.sql, ...s.params]);
+
+  it('closes at once and takes the texts after 200 ms and the read, whichever ends later', async () => {
+    const slow = slowFile('jsondata/ru.json');
+    await openMenu({ files: slow.files });
+    ctrl.openPopover();
+    const choosing = ctrl.setLanguage('ru');
+    expect(ctrl.state.popoverOpen).toBe(false);
+    expect(ctx.stores.multilanguage.selected).toBe('ru');
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctrl.state.lang).toBe('en');
+    expect(ctrl.state.multilanguage.new_offers).toBe('New VEK offers');
+    expect(statements()).toEqual([]);
+
+    slow.release();
+    await choosing;
+    expect(ctrl.state.lang).toBe('ru');
+    expect(ctrl.state.multilanguage.new_offers).toBe('Новые предложения VEK');
+    expect(statements()).toEqual([[sql.clearLanguage], [sql.saveLanguage, 'ru']]);
+    expect(await ctx.db.rows('SELECT lang FROM settings')).toEqual([{ lang: 'ru' }]);
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  it('waits the 200 ms when the read ends sooner', async () => {
+    await openMenu();
+    const choosing = ctrl.setLanguage('ee');
+    await settle();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(ctrl.state.lang).toBe('en');
+    expect(ctx.stores.multilanguage.selected).toBe('ee');
+    await vi.advanceTimersByTimeAsync(1);
+    await choosing;
+    expect(ctrl.state.lang).toBe('ee');
+    expect(ctrl.state.multilanguage.open_vek_page).not.toBe('Open VEK website');
+    ctrl.openVEKpage();
+    expect(ctx.opened).toEqual(['https://www.vek-auto.ee/ee/']);
+  });
+
+  it.each([
+    ['the delete', sql.clearLanguage, [[sql.clearLanguage]], [{ lang: 'en' }]],
+    ['the insert', sql.saveLanguage, [[sql.clearLanguage], [sql.saveLanguage, 'lv']], []],
+  ])('alerts when %s fails and keeps the new language', async (_, failing, sent, saved) => {
+    await openMenu();
+    await ctx.db.execute(sql.saveLanguage, ['en']);
+    ctx.db.statements.length = 0;
+    ctx.db.failWhen = (statement) => statement === failing;
+    const choosing = ctrl.setLanguage('lv');
+    await vi.advanceTimersByTimeAsync(200);
+    await choosing;
+    expect(ctx.alerts).toEqual([{ message: 'Error occured', title: '' }]);
+    expect(statements()).toEqual(sent);
+    expect(await ctx.db.rows('SELECT lang FROM settings')).toEqual(saved);
+    expect(ctrl.state.lang).toBe('lv');
+    expect(ctx.stores.multilanguage.selected).toBe('lv');
+  });
+});
