@@ -1,0 +1,144 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, uiTexts } from './fixtures';
+
+const search = (page: Page) => page.locator('.page-search');
+const menu = (page: Page) => page.locator('.page-info');
+const languageButton = (page: Page) => menu(page).locator('ion-button.language');
+const popover = (page: Page) => page.locator('ion-popover.lang-popover');
+
+/** Records the pages the app hands to the external browser instead of opening them. */
+async function recordOpenedPages(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+async function openMenuInEnglish(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByText('English', { exact: true }).click();
+  await expect(search(page)).toBeVisible();
+  await search(page).getByRole('button', { name: 'Menu' }).click();
+  await expect(menu(page)).toBeVisible();
+}
+
+async function chooseLanguage(page: Page, name: string) {
+  await languageButton(page).click();
+  await expect(popover(page)).toBeVisible();
+  await popover(page).getByText(name, { exact: true }).click();
+  await expect(popover(page)).toBeHidden();
+}
+
+test.describe('info menu', () => {
+  test('switching to Russian changes the menu, its button and card, and the search screen below', async ({
+    page,
+    app,
+  }) => {
+    const [en, ru] = await Promise.all([uiTexts('en'), uiTexts('ru')]);
+    await openMenuInEnglish(page, app.url);
+    const entries = menu(page).locator('ion-list.menu ion-item');
+    await expect(entries).toHaveText([
+      en.new_offers,
+      en.vek_favourites_header,
+      en.new_search,
+      en.open_vek_page,
+    ]);
+    await expect(languageButton(page)).toHaveText('EN');
+    await expect(menu(page).locator('.card')).toContainText('VEK Auto, UAB (private limited company)');
+
+    await languageButton(page).click();
+    const rows = popover(page).locator('ion-item');
+    await expect(rows).toHaveText(['English', 'Lietuvių', 'Русский', 'Latviski', 'Eesti']);
+    await expect(rows.locator('img')).toHaveCount(5);
+    for (const [n, code] of ['en', 'lt', 'ru', 'lv', 'ee'].entries()) {
+      await expect(rows.nth(n).locator('img')).toHaveAttribute('src', `images/lang/${code}.png`);
+    }
+    await rows.filter({ hasText: 'Русский' }).click();
+    await expect(popover(page)).toBeHidden();
+
+    await expect(entries).toHaveText([
+      ru.new_offers,
+      ru.vek_favourites_header,
+      ru.new_search,
+      ru.open_vek_page,
+    ]);
+    await expect(languageButton(page)).toHaveText('RU');
+    await expect(menu(page).locator('.card-ru')).toContainText('ЗАО «VEK Auto»');
+    await expect(menu(page).locator('.card')).not.toContainText('private limited company');
+    await expect(menu(page).getByRole('button', { name: ru.back_button })).toBeVisible();
+
+    await menu(page).getByRole('button', { name: ru.back_button }).click();
+    await expect(search(page)).toBeVisible();
+    await expect(search(page).getByText(ru.cars_lable, { exact: true })).toBeVisible();
+    await expect(search(page).getByText(ru.mark_title, { exact: true })).toBeVisible();
+
+    // The choice was saved: the next launch opens straight in Russian.
+    await page.reload();
+    await expect(search(page).getByText(ru.cars_lable, { exact: true })).toBeVisible();
+  });
+
+  test('latest offers open the results list', async ({ page, app }) => {
+    await openMenuInEnglish(page, app.url);
+    const answer = page.waitForResponse(
+      (r) => r.url() === `${app.url}json/index.vek?new_offers=true&limit=20`,
+    );
+    await menu(page).locator('.entry-offers').click();
+    expect((await answer).status()).toBe(200);
+    await expect(page.locator('.page-results')).toBeVisible();
+    await expect(menu(page)).toBeHidden();
+  });
+
+  test('latest offers answered with 204 alert and keep the menu', async ({ page, app }) => {
+    await page.route('**/json/index.vek?new_offers=*', (route) => route.fulfill({ status: 204 }));
+    await openMenuInEnglish(page, app.url);
+    await menu(page).locator('.entry-offers').click();
+    await expect(page.locator('ion-alert')).toContainText('Something went wrong...');
+    await expect(page.locator('ion-alert')).toContainText('ERROR');
+    await expect(menu(page)).toBeVisible();
+  });
+
+  test('the website follows the language, and a fax line does nothing', async ({ page, app }) => {
+    const opened = await recordOpenedPages(page);
+    await openMenuInEnglish(page, app.url);
+    await menu(page).locator('.entry-website').click();
+    expect(await opened()).toEqual(['https://www.vek-auto.lt/en/']);
+
+    await chooseLanguage(page, 'Eesti');
+    await expect(languageButton(page)).toHaveText('EE');
+    await expect(menu(page).locator('.card-ee')).toContainText('VEK Auto OÜ');
+    await menu(page).locator('.entry-website').click();
+    expect(await opened()).toEqual(['https://www.vek-auto.lt/en/', 'https://www.vek-auto.ee/ee/']);
+
+    const fax = menu(page).locator('.line-text').filter({ hasText: 'Faks:' });
+    await expect(fax).toHaveCount(1);
+    await expect(fax.locator('button')).toHaveCount(0);
+    const at = page.url();
+    await fax.click();
+    expect(await opened()).toHaveLength(2);
+    expect(page.url()).toBe(at);
+
+    // The telephone and e-mail lines are the only buttons of the card, shown bold and underlined.
+    const taps = menu(page).locator('.card button');
+    await expect(taps).toHaveText(['+372 640 7700', 'info@vek-auto.ee']);
+    await expect(taps.first()).toHaveCSS('font-weight', '700');
+    await expect(taps.first()).toHaveCSS('text-decoration-line', 'underline');
+  });
+
+  test('has no axe violations, with the popover open and after a language change', async ({ page, app }) => {
+    const violations = async () => (await new AxeBuilder({ page }).analyze()).violations;
+    await openMenuInEnglish(page, app.url);
+    expect(await violations()).toEqual([]);
+    await languageButton(page).click();
+    await expect(popover(page)).toBeVisible();
+    expect(await violations()).toEqual([]);
+    await popover(page).getByText('Latviski', { exact: true }).click();
+    await expect(menu(page).locator('.card-lv')).toBeVisible();
+    expect(await violations()).toEqual([]);
+  });
+});
