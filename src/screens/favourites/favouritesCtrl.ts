@@ -1,12 +1,126 @@
-import { reactive } from 'vue';
+import { shallowReactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import type { Texts } from '../../app/stores';
+import { isRecord, lookupMap, ownMember } from '../../catalogue/lookup';
+import { oneVehiclePath } from '../../service/buildSearchQuery';
+import { field } from '../../service/vehicleDisplay';
+import type { VehicleRecord } from '../../service/vehicleRecord';
+import type { Row } from '../../store/localStore';
+import { runStatement } from '../../store/run';
+import { sql } from '../../store/statements';
+import { favouriteId } from '../shared/favouriteId';
+import { vehicleRowDisplay, type RowLookups, type VehicleRowDisplay } from '../shared/vehicleRow';
 
-/** Placeholder screen until its own work lands: a toolbar with the back button. */
-export function favouritesCtrl(ctx: AppContext, _screen: Screen) {
-  const state = reactive({ texts: ctx.stores.multilanguage.texts as Texts });
-  return { state, back: () => ctx.pageStack.pop() };
+/**
+ * A stored row as a record. A text that does not parse, or is no object, is left out of the list but
+ * stays in the store: nothing is deleted that the user did not remove.
+ */
+function storedRecord(row: Row): VehicleRecord | undefined {
+  const saved = row.savedcars;
+  if (typeof saved !== 'string') return undefined;
+  try {
+    const record: unknown = JSON.parse(saved);
+    return isRecord(record) ? record : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The count of an answer: a number or its text, as the service sends either. */
+function countsOne(count: unknown): boolean {
+  return count === 1 || count === '1';
+}
+
+/** The stored favourites, and the refresh of one of them from the service each time the screen opens. */
+export function favouritesCtrl(ctx: AppContext, screen: Screen) {
+  const { stores } = ctx;
+  const texts = stores.multilanguage.texts as Texts;
+  const state = shallowReactive({
+    texts,
+    favourites: [] as readonly VehicleRecord[],
+    rows: [] as readonly VehicleRowDisplay[],
+    indexed_gearboxes: new Map() as ReadonlyMap<string, string>,
+    indexed_cities: new Map() as ReadonlyMap<string, string>,
+    makes_models: stores.identifiers.makes_models,
+  });
+
+  // A favourite may have been removed on the vehicle detail just popped.
+  screen.onAfterPop(() => void pullFavouriteList());
+
+  const code = stores.multilanguage.selected;
+  state.indexed_gearboxes = lookupMap(stores.identifiers, 'gearbox', code);
+  state.indexed_cities = lookupMap(stores.identifiers, 'cities', code);
+  const lookups: RowLookups = {
+    texts,
+    makes_models: state.makes_models,
+    indexed_gearboxes: state.indexed_gearboxes,
+    indexed_cities: state.indexed_cities,
+    serviceBase: ctx.settings.serviceBase,
+  };
+
+  async function pullFavouriteList() {
+    const rows = await runStatement(ctx.db, ctx.alert, sql.listFavourites);
+    if (!rows) return;
+    const favourites = rows.map(storedRecord).filter((car): car is VehicleRecord => car !== undefined);
+    state.favourites = favourites;
+    state.rows = favourites.map((car) => vehicleRowDisplay(car, lookups));
+  }
+
+  /** Brings one favourite up to date; a vehicle the service no longer counts is dropped from the store. */
+  async function getSingleCar(id: unknown) {
+    const answer = await ctx.service.serviceGet(oneVehiclePath(id));
+    // Failures of the service are silent here: the favourites stay as they are.
+    if (answer.kind !== 'answered') return;
+    const vehicles = ownMember(answer.body, 'vehicles');
+    if (!isRecord(vehicles)) return;
+    if (countsOne(vehicles.count)) {
+      const list = ownMember(vehicles, 'vehicle');
+      const fresh: unknown = Array.isArray(list) ? list[0] : undefined;
+      // A count of one without a record to store is no reason to drop the favourite.
+      if (!isRecord(fresh)) return;
+      await runStatement(ctx.db, ctx.alert, sql.updateFavourite, [
+        JSON.stringify(fresh),
+        favouriteId(fresh.id),
+      ]);
+    } else {
+      await runStatement(ctx.db, ctx.alert, sql.deleteFavourite, [favouriteId(id)]);
+    }
+  }
+
+  const listed = pullFavouriteList();
+
+  const refreshed = new Promise<void>((done) =>
+    setTimeout(async () => {
+      const n = state.favourites.length;
+      if (n > 0) {
+        const chosen = state.favourites[Math.min(n - 1, Math.floor(ctx.random() * n))];
+        await getSingleCar(field(chosen, 'id'));
+      }
+      done();
+    }, ctx.delays.favouriteRefresh),
+  );
+
+  setTimeout(() => ctx.lazyImages.refresh(), ctx.delays.favouritesImages);
+
+  function openSingleCar(position: number) {
+    if (position < 0 || position >= state.favourites.length) return;
+    stores.singleCar.data = state.favourites[position];
+    ctx.pageStack.push('singlecar', 'none');
+  }
+
+  return {
+    state,
+    pullFavouriteList,
+    getSingleCar,
+    openSingleCar,
+    newSearch: () => ctx.pageStack.reset('search'),
+    back: () => ctx.pageStack.pop(),
+    /** Settles when the first read of the list has ended. */
+    listed,
+    /** Settles when the refresh of one favourite has ended, or found nothing to refresh. */
+    refreshed,
+  };
 }
 
 export type FavouritesCtrl = ReturnType<typeof favouritesCtrl>;

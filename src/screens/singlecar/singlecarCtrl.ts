@@ -1,12 +1,127 @@
-import { reactive } from 'vue';
+import { shallowReactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
-import type { Texts } from '../../app/stores';
+import { text, type Texts } from '../../app/stores';
+import { lookupMap } from '../../catalogue/lookup';
+import { field, shownAsReceived, vehicleTitle } from '../../service/vehicleDisplay';
+import type { VehicleRecord } from '../../service/vehicleRecord';
+import { runStatement, totalOf } from '../../store/run';
+import { sql } from '../../store/statements';
+import { bankReservationDialog } from '../bankreservation/bankReservation';
+import { favouriteIdOf } from '../shared/favouriteId';
+import { carouselPictures, secondPhone, vehicleDetailDisplay } from './vehicleDetail';
 
-/** Placeholder screen until its own work lands: a toolbar with the back button. */
+/** The most favourites a user may keep; the count is asked before each insert. */
+const MOST_FAVOURITES = 10;
+const SHORTEST_DIALLED = 8;
+export const NO_PHONE = 'Manager has no phone number..';
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Percent-encodes a link component; a broken character from the service becomes U+FFFD, never a throw. */
+function component(value: string): string {
+  return encodeURIComponent(value.replace(loneSurrogate, '\uFFFD'));
+}
+
+/**
+ * The mail link for a vehicle. The address is encoded too, so that a "?" or "&" in it cannot add
+ * headers of its own; "@" stays readable.
+ */
+export function mailLink(email: string, subject: string): string {
+  return `mailto:${component(email).replace(/%40/g, '@')}?subject=${component(subject)}`;
+}
+
+/** The vehicle detail of the record in `singleCar`, with its favourite button and the manager's contacts. */
 export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
-  const state = reactive({ texts: ctx.stores.multilanguage.texts as Texts });
-  return { state, back: () => ctx.pageStack.pop() };
+  const { stores } = ctx;
+  const code = stores.multilanguage.selected;
+  const texts = stores.multilanguage.texts as Texts;
+  const car: VehicleRecord = stores.singleCar.data;
+  const makes_models = stores.identifiers.makes_models;
+  const lookups = {
+    texts,
+    makes_models,
+    indexed_gearboxes: lookupMap(stores.identifiers, 'gearbox', code),
+    indexed_fuel: lookupMap(stores.identifiers, 'fuel', code),
+    indexed_location: lookupMap(stores.identifiers, 'location', code),
+    indexed_addons: lookupMap(stores.identifiers, 'addons', code),
+  };
+  const state = shallowReactive({
+    ...lookups,
+    car,
+    images: carouselPictures(car, ctx.settings.serviceBase),
+    display: vehicleDetailDisplay(car, lookups),
+    favourite: false,
+    showaddons: false,
+    showleasing: false,
+    /** Goes up each time the carousel must take in its slides anew; the view listens. */
+    carouselRefreshes: 0,
+  });
+  const bankreservation_dialog = bankReservationDialog(ctx, { car, makes_models });
+  const id = favouriteIdOf(car);
+  const t = (key: string) => text(texts, key);
+
+  const checked = new Promise<void>((done) =>
+    setTimeout(async () => {
+      state.carouselRefreshes++;
+      const rows = await runStatement(ctx.db, ctx.alert, sql.countFavouriteById, [id]);
+      if (rows && totalOf(rows) > 0) state.favourite = true;
+      done();
+    }, ctx.delays.singleCarCheck),
+  );
+
+  // The button is not locked while a statement runs: a second tap inserts again and the key refuses it.
+  async function favouriteCar() {
+    const rows = await runStatement(ctx.db, ctx.alert, sql.countFavourites);
+    if (!rows) return;
+    if (totalOf(rows) > MOST_FAVOURITES - 1) {
+      ctx.alert.show(t('favourite_max_limit_reached_warning'), '');
+      return;
+    }
+    if (!(await runStatement(ctx.db, ctx.alert, sql.insertFavourite, [id, JSON.stringify(car)]))) return;
+    ctx.alert.show(t('car_favourited'), '');
+    state.favourite = true;
+  }
+
+  async function removefavouriteCar() {
+    // Deleting a row that is already gone succeeds, and is reported as a removal all the same.
+    if (!(await runStatement(ctx.db, ctx.alert, sql.deleteFavourite, [id]))) return;
+    ctx.alert.show(t('car_unfavourited'), '');
+    state.favourite = false;
+  }
+
+  function callManager() {
+    const phone = secondPhone(car);
+    if (typeof phone === 'string' && phone.length >= SHORTEST_DIALLED) ctx.urlOpener.open(`tel:+${phone}`);
+    else ctx.alert.show(NO_PHONE, 'ERROR');
+  }
+
+  function mailManager() {
+    const email = shownAsReceived(field(car, 'contacts', 'email'));
+    ctx.urlOpener.open(mailLink(email, vehicleTitle(car, makes_models)));
+  }
+
+  function toggleAddons() {
+    state.showaddons = !state.showaddons;
+  }
+
+  function toggleLeasing() {
+    state.showleasing = !state.showleasing;
+  }
+
+  return {
+    state,
+    bankreservation_dialog,
+    favouriteCar,
+    removefavouriteCar,
+    callManager,
+    mailManager,
+    toggleAddons,
+    toggleLeasing,
+    /** Settles once the favourite check after creation has answered. */
+    checked,
+    back: () => ctx.pageStack.pop(),
+  };
 }
 
 export type SinglecarCtrl = ReturnType<typeof singlecarCtrl>;

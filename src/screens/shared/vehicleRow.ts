@@ -1,0 +1,48 @@
+import type { Texts } from '../../app/stores';
+import { lookupName } from '../../catalogue/lookup';
+import type { MakesModels } from '../../catalogue/types';
+import {
+  field,
+  manufactureDisplay,
+  mileageDisplay,
+  priceLine,
+  safePictureUrl,
+  thumbnails,
+  vehicleTitle,
+  type PricePiece,
+} from '../../service/vehicleDisplay';
+import type { VehicleRecord } from '../../service/vehicleRecord';
+
+/** What a list screen took at its creation to show its rows. */
+export interface RowLookups {
+  texts: Texts;
+  makes_models: MakesModels | undefined;
+  indexed_gearboxes: ReadonlyMap<string, string>;
+  indexed_cities: ReadonlyMap<string, string>;
+  serviceBase: string;
+}
+
+/** One row of the results list or of the favourites, as text ready to show. */
+export interface VehicleRowDisplay {
+  /** The thumbnail to load once the row is in view; undefined keeps the placeholder. */
+  picture: string | undefined;
+  title: string;
+  price: PricePiece[];
+  mileage: string;
+  manufacture: string;
+  gearbox: string;
+  city: string;
+}
+
+export function vehicleRowDisplay(car: VehicleRecord, lookups: RowLookups): VehicleRowDisplay {
+  return {
+    // The rows show the thumbnail as received, never the full-size picture.
+    picture: safePictureUrl(thumbnails(car)[0], lookups.serviceBase),
+    title: vehicleTitle(car, lookups.makes_models),
+    price: priceLine(car, lookups.texts, 'list'),
+    mileage: mileageDisplay(car, 'list'),
+    manufacture: manufactureDisplay(car),
+    gearbox: lookupName(lookups.indexed_gearboxes, field(car, 'gearbox', 'id')),
+    city: lookupName(lookups.indexed_cities, field(car, 'city')),
+  };
+}

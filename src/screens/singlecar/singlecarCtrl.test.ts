@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testContext, testScreen, type TestContext } from '../../../tests/testContext';
+import { vehicle } from '../../../tests/fixtures';
+import type { VehicleRecord } from '../../service/vehicleRecord';
+import { sql } from '../../store/statements';
+import { singlecarCtrl } from './singlecarCtrl';
+
+const ADDED = { message: 'Added to favourite cars', title: '' };
+const REMOVED = { message: 'Removed from favourite cars', title: '' };
+const LIMIT = { message: 'You already have 10 favourite vehicles', title: '' };
+const STORE_FAILED = { message: 'Error occured', title: '' };
+
+let ctx: TestContext;
+
+async function open(car: VehicleRecord, options: Parameters<typeof testContext>[0] = {}) {
+  ctx = await testContext(options);
+  ctx.stores.singleCar.data = car;
+  return singlecarCtrl(ctx, testScreen('singlecar'));
+}
+
+async function storedIds(): Promise<string[]> {
+  return (await ctx.db.rows('SELECT id FROM favouritecars')).map((row) => String(row.id));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the favourite button', () => {
+  it('with 9 stored, adds the vehicle whole under its id as text', async () => {
+    const car = vehicle({ id: 77, extra: { kept: [1, 2] } });
+    const ctrl = await open(car, { favourites: 9 });
+    await ctrl.favouriteCar();
+    expect(ctx.alerts).toEqual([ADDED]);
+    expect(ctrl.state.favourite).toBe(true);
+    const [row] = await ctx.db.rows('SELECT id, carjson FROM favouritecars WHERE id = ?', ['77']);
+    expect(row.id).toBe('77');
+    expect(JSON.parse(String(row.carjson))).toEqual(car);
+    expect(await ctx.db.count('favouritecars')).toBe(10);
+  });
+
+  it('with 10 stored, warns and inserts nothing', async () => {
+    const ctrl = await open(vehicle({ id: 77 }), { favourites: 10 });
+    await ctrl.favouriteCar();
+    expect(ctx.alerts).toEqual([LIMIT]);
+    expect(ctrl.state.favourite).toBe(false);
+    expect(ctx.db.statements.map((s) => s.sql)).toEqual([sql.countFavourites]);
+    expect(await ctx.db.count('favouritecars')).toBe(10);
+  });
+
+  it('two quick taps store one row; the key refuses the second insert', async () => {
+    const ctrl = await open(vehicle({ id: 77 }));
+    await Promise.all([ctrl.favouriteCar(), ctrl.favouriteCar()]);
+    expect(await storedIds()).toEqual(['77']);
+    expect(ctx.alerts).toHaveLength(2);
+    expect(ctx.alerts).toEqual(expect.arrayContaining([ADDED, STORE_FAILED]));
+    expect(ctrl.state.favourite).toBe(true);
+  });
+
+  it('removing a favourite that is already gone still reports the removal', async () => {
+    const ctrl = await open(vehicle({ id: 3 }), { favourites: 3 });
+    await vi.advanceTimersByTimeAsync(500);
+    await ctrl.checked;
+    expect(ctrl.state.favourite).toBe(true);
+    await ctx.db.rows('DELETE FROM favouritecars WHERE id = ?', ['3']);
+    await ctrl.removefavouriteCar();
+    expect(ctx.alerts).toEqual([REMOVED]);
+    expect(ctrl.state.favourite).toBe(false);
+    expect(await storedIds()).toEqual(['1', '2']);
+  });
+
+  it('500 ms after creation refreshes the carousel, then finds the stored favourite by id', async () => {
+    // Stored as "2"; the record carries the number 2.
+    const ctrl = await open(vehicle({ id: 2 }), { favourites: 3 });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(ctrl.state.carouselRefreshes).toBe(0);
+    expect(ctx.db.statements).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await ctrl.checked;
+    expect(ctrl.state.carouselRefreshes).toBe(1);
+    expect(ctx.db.statements).toEqual([{ sql: sql.countFavouriteById, params: ['2'] }]);
+    expect(ctrl.state.favourite).toBe(true);
+  });
+
+  it('keeps the outline heart for a vehicle that is not stored', async () => {
+    const ctrl = await open(vehicle({ id: 4 }), { favourites: 3 });
+    await vi.advanceTimersByTimeAsync(500);
+    await ctrl.checked;
+    expect(ctrl.state.favourite).toBe(false);
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  type Op = 'favouriteCar' | 'removefavouriteCar' | 'check';
+  it.each<[string, string, Op, boolean]>([
+    ['the count of all favourites', sql.countFavourites, 'favouriteCar', false],
+    ['the insert', sql.insertFavourite, 'favouriteCar', false],
+    ['the delete', sql.deleteFavourite, 'removefavouriteCar', true],
+    ['the count by id', sql.countFavouriteById, 'check', false],
+  ])('a failure of %s alerts once and leaves the heart as it was', async (_name, failing, op, before) => {
+    const ctrl = await open(vehicle({ id: 1 }), { favourites: before ? 1 : 0 });
+    ctrl.state.favourite = before;
+    ctx.db.failWhen = (statement) => statement === failing;
+    if (op === 'check') {
+      await vi.advanceTimersByTimeAsync(500);
+      await ctrl.checked;
+    } else await ctrl[op]();
+    expect(ctx.alerts).toEqual([STORE_FAILED]);
+    expect(ctrl.state.favourite).toBe(before);
+    expect(await ctx.db.count('favouritecars')).toBe(before ? 1 : 0);
+    // A failed count sends no insert after it.
+    if (failing === sql.countFavourites) expect(ctx.db.statements).toHaveLength(1);
+  });
+});
+
+describe('the manager contacts', () => {
+  const NO_PHONE = { message: 'Manager has no phone number..', title: 'ERROR' };
+  it.each<[string, unknown, string | undefined]>([
+    ['8 characters', ['370', '37061234'], 'tel:+37061234'],
+    ['11 characters', ['370', '37061234567'], 'tel:+37061234567'],
+    ['7 characters', ['37061234567', '3706123'], undefined],
+    ['an empty entry', ['37061234567', ''], undefined],
+    ['no second entry', ['37061234567'], undefined],
+    ['a number, not a text', ['370', 37061234567], undefined],
+    ['no phones at all', undefined, undefined],
+  ])('a second phone entry of %s', async (_name, phones, dialled) => {
+    const car = vehicle();
+    car.contacts = { ...(car.contacts as object), phones };
+    const ctrl = await open(car);
+    ctrl.callManager();
+    expect(ctx.opened).toEqual(dialled === undefined ? [] : [dialled]);
+    expect(ctx.alerts).toEqual(dialled === undefined ? [NO_PHONE] : []);
+  });
+
+  it('mails the manager with the whole vehicle title as the subject', async () => {
+    ctx = await testContext();
+    ctx.stores.identifiers.makes_models = {
+      '5': { make: 'Rolls & Royce', models: { '6': { name: 'C+D', id: '6' } } },
+    };
+    ctx.stores.singleCar.data = vehicle({ make: 5, model: { id: 6, modification: '2.0 50% #1?x=y' } });
+    singlecarCtrl(ctx, testScreen('singlecar')).mailManager();
+    const title = 'Rolls & Royce C+D 2.0 50% #1?x=y';
+    expect(ctx.opened).toEqual([`mailto:jonas@vek-auto.lt?subject=${encodeURIComponent(title)}`]);
+    const link = new URL(ctx.opened[0]);
+    expect([...link.searchParams.keys()]).toEqual(['subject']);
+    expect(link.searchParams.get('subject')).toBe(title);
+  });
+
+  it('an address from the service cannot add mail headers of its own', async () => {
+    const car = vehicle({ contacts: { email: 'a@b.lt?bcc=x@evil.test&body=hi' } });
+    const ctrl = await open(car);
+    ctrl.mailManager();
+    const link = new URL(ctx.opened[0]);
+    expect([...link.searchParams.keys()]).toEqual(['subject']);
+    expect(decodeURIComponent(link.pathname)).toBe('a@b.lt?bcc=x@evil.test&body=hi');
+  });
+
+  it('a record without contacts gives a link with an empty address and a title with its parts missing', async () => {
+    const ctrl = await open({ id: 9, model: { modification: 'X' } });
+    ctrl.mailManager();
+    expect(ctx.opened).toEqual([`mailto:?subject=${encodeURIComponent('  X')}`]);
+  });
+});
+
+describe('what the detail shows', () => {
+  it('the data grid, the contacts and the full-size pictures of a complete record', async () => {
+    const car = vehicle({
+      images: {
+        image: ['https://img.vek.test/1_THUMB_thumb.jpg', 'pictures/2_thumb.jpg', 'javascript:alert(1)', 7],
+      },
+      prices: { price: '15000', discount_price: '10000' },
+    });
+    const ctrl = await open(car);
+    expect(ctrl.state.images).toEqual([
+      'https://img.vek.test/1_thumb.jpg',
+      'http://127.0.0.1:9/pictures/2.jpg',
+    ]);
+    expect(ctrl.state.display).toEqual({
+      title: 'Audi  2.0 TDI',
+      price: [
+        { text: '10,000 EUR', style: 'discount', trend: true },
+        { text: '15,000 EUR', style: 'previous' },
+      ],
+      engine: '2L Diesel',
+      power: '103kW',
+      gearbox: 'Manual',
+      manufacture: '2012-5',
+      mileage: '40000km',
+      country: 'Lithuania',
+      vin: 'WAUZZZ8K9CA000001',
+      addons: ['Air conditioning,'],
+      leasing: {
+        monthly: 'Monthly payment: 250 EUR',
+        period: 'Period (in months): 60',
+        interest: 'Annual interest rate (%): 4.9',
+      },
+      manager: 'Jonas Petraitis',
+      phone: '+37061234567',
+      email: 'jonas@vek-auto.lt',
+      location: 'Lithuania',
+    });
+    expect([ctrl.state.showaddons, ctrl.state.showleasing, ctrl.state.favourite]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['one character', '9', false],
+    ['two characters', '95', true],
+    ['the empty text', '', false],
+    ['a number', 250, false],
+    ['nothing', undefined, false],
+  ])('a leasing month price of %s', async (_name, month_price, shown) => {
+    const ctrl = await open(vehicle({ leasing: { month_price, period: 12, interest: 0 } }));
+    expect(ctrl.state.display.leasing !== undefined).toBe(shown);
+    if (shown) expect(ctrl.state.display.leasing?.monthly).toBe(`Monthly payment: ${month_price} EUR`);
+  });
+
+  it('without addons the section has its title alone', async () => {
+    for (const addons of [[], undefined, 'ad_abs']) {
+      const ctrl = await open(vehicle({ addons }));
+      expect(ctrl.state.display.addons).toEqual([]);
+    }
+  });
+
+  it('an addon the language lacks, or that is no object, shows its comma alone', async () => {
+    const ctrl = await open(
+      vehicle({ addons: [{ name: 'ad_air_conditioning' }, { name: 'ad_12v_socket' }, 'ad_abs', null] }),
+      { language: 'fi' },
+    );
+    expect(ctrl.state.display.addons).toEqual(['Ilmastointi,', ',', ',', ',']);
+  });
+
+  it('the two sections open and close independently', async () => {
+    const ctrl = await open(vehicle());
+    ctrl.toggleAddons();
+    expect([ctrl.state.showaddons, ctrl.state.showleasing]).toEqual([true, false]);
+    ctrl.toggleLeasing();
+    ctrl.toggleAddons();
+    expect([ctrl.state.showaddons, ctrl.state.showleasing]).toEqual([false, true]);
+  });
+
+  it('creates the reservation dialog for this vehicle, closed', async () => {
+    const ctrl = await open(vehicle());
+    expect(ctrl.bankreservation_dialog.isOpen.value).toBe(false);
+    ctrl.bankreservation_dialog.show();
+    expect(ctrl.bankreservation_dialog.isOpen.value).toBe(true);
+  });
+});
