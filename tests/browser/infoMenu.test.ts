@@ -141,4 +141,98 @@ test.describe('info menu', () => {
     await expect(menu(page).locator('.card-lv')).toBeVisible();
     expect(await violations()).toEqual([]);
   });
+
+  test('reserving with SEB opens the bank-link page with the parameters', async ({ page, app, context }) => {
+    const offersAnswer = page.waitForResponse((r) => r.url().includes('json/index.vek?new_offers=true'));
+    await openMenuInEnglish(page, app.url);
+    await menu(page).locator('.entry-offers').click();
+    const offers = ((await (await offersAnswer).json()) as { vehicles: { vehicle: { id: unknown }[] } })
+      .vehicles.vehicle;
+    await page.locator('.page-results ion-item.vehicle-row').first().click();
+    const detail = page.locator('.page-singlecar');
+    await expect(detail).toBeVisible();
+    const title = await detail.locator('h1.title').innerText();
+
+    await detail.locator('.reservation-row').click();
+    const dialog = page.locator('ion-modal.bank-reservation');
+    await expect(dialog).toBeVisible();
+    // Focus moves into the dialog, so that a screen reader and the keyboard start there.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal')?.className ?? ''))
+      .toContain('bank-reservation');
+    const field = (name: string) => dialog.locator(`.field-${name} input:not(.cloned-input)`);
+    await expect(field('fullname')).toHaveAttribute('placeholder', 'Name Surname');
+    await expect(field('phone')).toHaveAttribute('placeholder', 'Phone');
+    await expect(field('email')).toHaveAttribute('placeholder', 'Email');
+    for (const name of ['fullname', 'phone', 'email']) {
+      await expect(field(name)).toHaveAttribute('autocomplete', 'off');
+      await expect(field(name)).toHaveAttribute('autocorrect', 'off');
+      await expect(field(name)).toHaveAttribute('autocapitalize', 'off');
+      await expect(field(name)).toHaveAttribute('spellcheck', 'false');
+    }
+    await expect(dialog.getByRole('textbox', { name: 'Name Surname' })).toBeVisible();
+    await expect(dialog.locator('ion-radio')).toHaveText(['Swedbank', 'SEB', 'DnB']);
+    await expect(dialog.locator('ion-radio-group')).toHaveJSProperty('value', 'seb');
+
+    // A short name is marked and nothing opens.
+    await field('fullname').fill('Ann B');
+    await dialog.locator('ion-button.reserve').click();
+    await expect(dialog.locator('.field-fullname .marker')).toHaveText('!');
+    await expect(dialog.locator('.marker')).toHaveCount(1);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+
+    // A tap outside closes the dialog and keeps what was typed.
+    await page.mouse.click(8, 8);
+    await expect(dialog).toBeHidden();
+    await detail.locator('.reservation-row').click();
+    await expect(field('fullname')).toHaveValue('Ann B');
+    await expect(dialog.locator('.field-fullname .marker')).toHaveCount(1);
+
+    const fullname = 'Jūratė Žukauskienė & Co';
+    await field('fullname').fill(fullname);
+    await field('phone').fill('+370 612 34567');
+    await field('email').fill('jurate@example.lt');
+    await dialog.getByText('DnB', { exact: true }).click();
+    await expect(dialog.locator('ion-radio-group')).toHaveJSProperty('value', 'dnb');
+    await dialog.getByText('SEB', { exact: true }).click();
+    await expect(dialog.locator('ion-radio-group')).toHaveJSProperty('value', 'seb');
+
+    const bankPage = context.waitForEvent('page');
+    await dialog.locator('ion-button.reserve').click();
+    await expect(dialog.locator('.marker')).toHaveCount(0);
+    const bank = await bankPage;
+    await bank.waitForLoadState();
+    expect(bank.url().startsWith(`${app.url}classes/banklink/seb.vek?form_id=1&type=1&bank=2&`)).toBe(true);
+    expect(bank.url().endsWith('&form_name=1#')).toBe(true);
+    await expect(bank.locator('h1')).toHaveText('SEB');
+    const cells = bank.locator('tbody tr');
+    await expect(cells).toHaveCount(14);
+    const received = await cells.evaluateAll((rows) =>
+      rows.map((row) => [...row.querySelectorAll('td')].map((td) => td.textContent ?? '')),
+    );
+    expect(received).toEqual([
+      ['form_id', '1'],
+      ['type', '1'],
+      ['bank', '2'],
+      ['location', '1'],
+      ['car_id', String(offers[0].id)],
+      ['order_id', '1'],
+      ['order_price', '200.00'],
+      ['VK_MSG', `Avansas uz ${title} rezervavima internetu.`],
+      ['VK_SERVICE', '1001'],
+      ['fname', fullname],
+      ['sname', 'some'],
+      ['cp', '+370 612 34567'],
+      ['email', 'jurate@example.lt'],
+      ['form_name', '1'],
+    ]);
+
+    // 2000 ms after the hand-off the dialog closes and its form is new again.
+    await page.bringToFront();
+    await expect(dialog).toBeHidden();
+    await detail.locator('.reservation-row').click();
+    await expect(dialog).toBeVisible();
+    for (const name of ['fullname', 'phone', 'email']) await expect(field(name)).toHaveValue('');
+    await expect(dialog.locator('ion-radio-group')).toHaveJSProperty('value', 'seb');
+  });
 });
