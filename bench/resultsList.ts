@@ -1,0 +1,183 @@
+import { devices, type Browser, type Page } from '@playwright/test';
+import { getAuth } from '../src/service/serviceGet';
+import { demoCredentials } from '../server/demo/credentials';
+import { launchChromium, median, ms, startApp, throttle } from './browser';
+
+/**
+ * The results list of 50 vehicles in Chromium with a phone viewport: time from the push of the list
+ * to its 50 rows in the DOM, and to the rows standing (Ionic's elements upgraded, a frame painted);
+ * the JS heap then; and the pictures requested for rows out of view, which must be none.
+ */
+const RUNS = Number(process.env.RUNS ?? 12);
+const ROWS = 50;
+/** The search screen pushes the list this long after its answer arrived. */
+const PUSH_DELAY = 500;
+/** Past the list's refresh of the pictures in view (1500 ms) and their loading. */
+const PICTURES_SETTLE = 2200;
+
+interface Run {
+  inDom: number;
+  standing: number;
+  offScreenPictures: number;
+  inViewPictures: number;
+  rowsInView: number;
+}
+
+/** Fifty records of the demo stock, each with a thumbnail address of its own per run. */
+async function records(url: string): Promise<Record<string, unknown>[]> {
+  const { user, password } = demoCredentials();
+  const answer = await fetch(`${url}json/index.vek?new_offers=true&limit=${ROWS}`, {
+    headers: { Authorization: getAuth(user, password) },
+  });
+  const body = (await answer.json()) as { vehicles: { vehicle: Record<string, unknown>[] } };
+  return body.vehicles.vehicle.slice(0, ROWS);
+}
+
+/**
+ * Marks the moment the search screen's delayed push runs, and when the 50 rows are in the DOM and stand.
+ * Plain JavaScript text: a compiled function could carry helpers that do not exist in the page.
+ */
+const INSTRUMENT = `
+(() => {
+  const bench = (window.__bench = { push: 0, inDom: 0, standing: 0 });
+  const plain = window.setTimeout.bind(window);
+  window.setTimeout = (handler, delay, ...rest) => {
+    if (delay !== ${PUSH_DELAY} || typeof handler !== 'function') return plain(handler, delay, ...rest);
+    return plain((...args) => {
+      bench.push = performance.now();
+      handler(...args);
+    }, delay, ...rest);
+  };
+  const rows = () => [...document.querySelectorAll('.page-results ion-item.vehicle-row')];
+  const standing = () => {
+    if (rows().every((row) => row.classList.contains('hydrated'))) {
+      requestAnimationFrame(() => (bench.standing = performance.now()));
+    } else requestAnimationFrame(standing);
+  };
+  new MutationObserver(() => {
+    if (bench.push === 0 || bench.inDom !== 0 || rows().length < ${ROWS}) return;
+    bench.inDom = performance.now();
+    standing();
+  }).observe(document, { childList: true, subtree: true });
+})();
+`;
+
+async function openSearch(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByText('English', { exact: true }).click();
+  const search = page.locator('.page-search');
+  await search.locator('.criterion-mark').click();
+  const counted = page.waitForResponse((r) => r.url().includes('json/index.vek?count=true'));
+  await page
+    .locator('ion-modal.choice-dialog_mark ion-item')
+    .filter({ has: page.getByText('Volvo', { exact: true }) })
+    .click();
+  await counted;
+  await page.locator('ion-modal.choice-dialog_mark').waitFor({ state: 'hidden' });
+}
+
+async function oneRun(page: Page, run: number, pictureRows: Map<number, Set<number>>): Promise<Run> {
+  await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Record<string, number> }).__bench;
+    b.push = b.inDom = b.standing = 0;
+  });
+  pictureRows.set(run, new Set());
+  await page.locator('.page-search .search-button').click();
+  const times = await page.waitForFunction(
+    () => {
+      const b = (window as unknown as { __bench: { push: number; inDom: number; standing: number } }).__bench;
+      return b.standing > 0 ? b : undefined;
+    },
+    undefined,
+    { polling: 50, timeout: Number(process.env.BENCH_TIMEOUT ?? 30_000) },
+  );
+  const { push, inDom, standing } = (await times.jsonValue()) as {
+    push: number;
+    inDom: number;
+    standing: number;
+  };
+  await page.waitForTimeout(PICTURES_SETTLE);
+  const inView = await page.evaluate(() =>
+    [...document.querySelectorAll('.page-results ion-item.vehicle-row')].map((row) => {
+      const r = row.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight;
+    }),
+  );
+  const requested = pictureRows.get(run) ?? new Set();
+  const offScreenPictures = [...requested].filter((row) => !inView[row]).length;
+  await page.locator('.page-results ion-toolbar .back').click();
+  await page.locator('.page-results').waitFor({ state: 'detached' });
+  return {
+    inDom: inDom - push,
+    standing: standing - push,
+    offScreenPictures,
+    inViewPictures: requested.size - offScreenPictures,
+    rowsInView: inView.filter(Boolean).length,
+  };
+}
+
+async function measure(browser: Browser, url: string, rate: number) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const stock = await records(url);
+  let run = 0;
+  await page.route('**/json/index.vek?count=false*', (route) => {
+    const vehicle = stock.map((car, n) => ({
+      ...car,
+      images: { image: [`/pictures/${String(car.id)}/1_thumb.svg?run=${run}&row=${n}`] },
+    }));
+    return route.fulfill({ json: { vehicles: { count: ROWS, vehicle } } });
+  });
+  const pictureRows = new Map<number, Set<number>>();
+  page.on('request', (request) => {
+    const found = /[?&]run=(\d+)&row=(\d+)/.exec(request.url());
+    if (found) pictureRows.get(Number(found[1]))?.add(Number(found[2]));
+  });
+  await page.addInitScript({ content: INSTRUMENT });
+  await openSearch(page, url);
+  await throttle(page, rate);
+  const runs: Run[] = [];
+  for (run = 0; run < RUNS; run++) runs.push(await oneRun(page, run, pictureRows));
+  // The heap with the list standing, its pictures loaded.
+  await page.locator('.page-search .search-button').click();
+  await page
+    .locator('.page-results ion-item.vehicle-row')
+    .nth(ROWS - 1)
+    .waitFor({ state: 'attached' });
+  await page.waitForTimeout(PICTURES_SETTLE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await context.close();
+  return { runs, heap: usedSize };
+}
+
+export async function resultsListBench(): Promise<void> {
+  const app = await startApp();
+  const browser = await launchChromium();
+  try {
+    const url = app.url;
+    for (const rate of [1, 4]) {
+      const { runs, heap } = await measure(browser, url, rate);
+      const dom = runs.map((r) => r.inDom);
+      const stand = runs.map((r) => r.standing);
+      const label = `results list of ${ROWS}${rate > 1 ? ` (CPU ${rate}x slower)` : ''}`;
+      console.log(
+        `${label}: push → ${ROWS} rows in the DOM, median of ${runs.length}: ${ms(median(dom))}` +
+          ` (min ${ms(Math.min(...dom))}, max ${ms(Math.max(...dom))}); push → rows standing: ${ms(median(stand))}` +
+          ` (min ${ms(Math.min(...stand))}, max ${ms(Math.max(...stand))}); the app waits ${PUSH_DELAY} ms before the push`,
+      );
+      console.log(
+        `${label}: JS heap with the list standing ${(heap / 1024 / 1024).toFixed(1)} MB; pictures requested` +
+          ` for rows out of view: ${runs.map((r) => r.offScreenPictures).reduce((a, b) => a + b, 0)}` +
+          ` over ${runs.length} runs (rows in view ${median(runs.map((r) => r.rowsInView))},` +
+          ` their pictures requested ${median(runs.map((r) => r.inViewPictures))} per run)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await resultsListBench();
