@@ -74,7 +74,8 @@ export async function watchPage(
 
 export async function openSearch(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByText('English', { exact: true }).click();
+  // A start that never shows the languages fails here, not at the end of a long test's time.
+  await page.getByText('English', { exact: true }).click({ timeout: 15_000 });
   await expect(screen(page, 'search')).toBeVisible();
 }
 
