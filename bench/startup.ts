@@ -1,21 +1,136 @@
-import { launchChromium, median, ms, phonePage, startApp, throttle } from './browser';
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumArgs, launchChromium, median, ms, startApp, throttle } from './browser';
 
 /**
  * Time from navigation to the search screen being shown, with a saved language, in Chromium with a
- * phone viewport. The app's own fixed delays account for 200 ms + 300 ms of it.
+ * phone viewport. The app's own fixed delays account for 200 ms + 300 ms of it. Beside the total it
+ * prints where the time went, from the app's performance marks, its worker's marks and resource timing.
  */
 const RUNS = Number(process.env.RUNS ?? 12);
+/**
+ * "disk" (the default) keeps the browser profile, and so the origin-private file system, in a folder on
+ * disk, as on a phone; "memory" uses a fresh off-the-record context, whose file system lives in the
+ * browser process and makes every read of the database file a round trip to it.
+ */
+const PROFILE = process.env.PROFILE === 'memory' ? 'memory' : 'disk';
 
-async function measure(rate: number): Promise<number[]> {
+/** Moments of one start, in ms from navigation. */
+type Moments = Record<string, number>;
+
+const steps: [string, string][] = [
+  ['main', 'main bundle evaluated'],
+  ['dcl', 'DOMContentLoaded'],
+  ['ready', 'ready signal'],
+  ['workerScript', 'worker script fetched'],
+  ['worker', 'worker script evaluated'],
+  ['open', 'store opened (start-up asks)'],
+  ['wasm', 'wasm fetched'],
+  ['engine', 'SQLite engine started'],
+  ['pool', 'OPFS pool installed'],
+  ['db', 'database opened'],
+  ['warm', 'engine warmed up'],
+  ['tables', 'tables created'],
+  ['language', 'saved language read'],
+  ['catalogue', 'catalogue fetched'],
+  ['texts', 'UI texts fetched'],
+  ['created', 'search screen in the DOM'],
+  ['shown', 'search screen shown'],
+];
+
+async function moments(page: Page, shown: number): Promise<Moments> {
+  const inPage = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const marks = performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const);
+    const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+      (r) => [r.name, r.responseEnd] as const,
+    );
+    const created = (window as unknown as { __searchCreated?: number }).__searchCreated;
+    return { origin: performance.timeOrigin, dcl: nav.domContentLoadedEventStart, marks, res, created };
+  });
+  const m: Moments = { dcl: inPage.dcl, shown };
+  if (inPage.created !== undefined) m.created = inPage.created;
+  const first = (name: string) => inPage.marks.find(([n]) => n === name)?.[1];
+  const replies = inPage.marks.filter(([n]) => n === 'vek:store-reply').map(([, t]) => t);
+  const put = (key: string, value: number | undefined) => {
+    if (value !== undefined) m[key] = value;
+  };
+  put('main', first('vek:main'));
+  put('ready', first('vek:ready'));
+  put('open', first('vek:store-open'));
+  // Statements in start-up order: favouritecars, settings, then the saved-language read.
+  put('tables', replies[1]);
+  put('language', replies[2]);
+  const resource = (part: string) => inPage.res.find(([name]) => name.includes(part))?.[1];
+  put('workerScript', resource('sqlite.worker'));
+  put('catalogue', resource('identifiers.json'));
+  put('texts', resource('jsondata/en.json'));
+  const worker = page.workers().find((w) => w.url().includes('sqlite.worker'));
+  if (worker) {
+    const inWorker = await worker
+      .evaluate(() => ({
+        origin: performance.timeOrigin,
+        marks: performance.getEntriesByType('mark').map((e) => [e.name, e.startTime] as const),
+        res: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+          (r) => [r.name, r.responseEnd] as const,
+        ),
+      }))
+      .catch(() => undefined);
+    if (inWorker) {
+      const shift = inWorker.origin - inPage.origin;
+      for (const [name, t] of inWorker.marks) put(name.replace('vek:', ''), t + shift);
+      const wasm = inWorker.res.find(([name]) => name.endsWith('.wasm'))?.[1];
+      put('wasm', wasm === undefined ? undefined : wasm + shift);
+    }
+  }
+  return m;
+}
+
+/** A phone-sized page in a browser of its own, and how to close both. */
+async function phoneBrowser(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
+  if (PROFILE === 'memory') {
+    const browser = await launchChromium();
+    const page = await (await browser.newContext(phone)).newPage();
+    return { page, close: () => browser.close() };
+  }
+  const dir = await mkdtemp(join(tmpdir(), 'vek-startup-'));
+  const context: BrowserContext = await chromium.launchPersistentContext(dir, {
+    ...phone,
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: chromiumArgs,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function measure(rate: number): Promise<Moments[]> {
   const app = await startApp();
-  const browser = await launchChromium();
+  const phone = await phoneBrowser();
   try {
-    const page = await phonePage(browser);
+    const { page } = phone;
+    // Notes when the search screen enters the DOM; the observer goes once it has.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('.page-search')) return;
+        (window as unknown as { __searchCreated: number }).__searchCreated = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
     await throttle(page, rate);
     await page.goto(app.url);
     await page.getByText('English', { exact: true }).click();
     await page.locator('.page-search').waitFor();
-    const times: number[] = [];
+    const runs: Moments[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.reload();
       const shown = await page.waitForFunction(
@@ -28,23 +143,41 @@ async function measure(rate: number): Promise<number[]> {
         undefined,
         { polling: 'raf', timeout: 20_000 },
       );
-      times.push((await shown.jsonValue()) as number);
+      runs.push(await moments(page, (await shown.jsonValue()) as number));
     }
-    return times;
+    return runs;
   } finally {
-    await browser.close();
+    await phone.close();
     await app.close();
   }
 }
 
+function printBreakdown(runs: Moments[]): void {
+  const rows: [string, number][] = [];
+  for (const [key, label] of steps) {
+    const values = runs.map((r) => r[key]).filter((v): v is number => v !== undefined);
+    if (values.length > 0) rows.push([label, median(values)]);
+  }
+  rows.sort((a, b) => a[1] - b[1]);
+  let before = 0;
+  for (const [label, at] of rows) {
+    console.log(`  ${label.padEnd(30)} ${ms(at).padStart(7)}   (+${ms(at - before)})`);
+    before = at;
+  }
+}
+
 export async function startupBench(): Promise<void> {
+  console.log(`startup: browser profile on ${PROFILE === 'disk' ? 'disk' : 'memory (off the record)'}`);
   for (const rate of [1, 4]) {
-    const times = await measure(rate);
+    const runs = await measure(rate);
+    const times = runs.map((r) => r.shown);
     const m = median(times);
     console.log(
       `startup${rate > 1 ? ` (CPU ${rate}x slower)` : ''}: navigation → search screen shown, median of ${times.length}: ${ms(m)}` +
         ` (fixed delays 500 ms; above them: ${ms(m - 500)}); min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))}`,
     );
+    console.log('  medians, ms from navigation (+ since the line above):');
+    printBreakdown(runs);
   }
 }
 

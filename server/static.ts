@@ -38,11 +38,18 @@ export function staticFiles(root: string) {
     res.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Content-Length': info.size,
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=300',
+      'Cache-Control': cacheControl(file, base),
       'X-Content-Type-Options': 'nosniff',
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
     return true;
   };
+}
+
+/** Files under assets/ carry a content hash in their names: a reload need not ask for them again. */
+function cacheControl(file: string, base: string): string {
+  if (file.endsWith('index.html')) return 'no-cache';
+  if (file.startsWith(join(base, 'assets') + sep)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=300';
 }

@@ -1,3 +1,5 @@
+// First, so that the store's worker starts loading the engine before the rest of the app is evaluated.
+import { sqliteWasmStore } from './store/sqliteWasmStore';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
@@ -24,10 +26,12 @@ import {
 } from './platform/web/browserPlatform';
 import { registerScreens } from './screens/registry';
 import { fetchServiceClient } from './service/serviceGet';
-import { sqliteWasmStore } from './store/sqliteWasmStore';
 import type { LocalStore } from './store/localStore';
 
 const LEGACY_CACHE_KEY = 'vek_app_cache';
+
+// For the start-up benchmark: the bundle has been evaluated.
+performance.mark('vek:main');
 
 // The legacy cache key goes before any screen exists; no other key is touched.
 const storage = localStorageKeyValue();
@@ -57,6 +61,9 @@ const ctx: AppContext = {
 
 registerScreens(ctx);
 ctx.pageStack.reset('initial');
+// The document is interactive already, so start-up opens the store as soon as this script yields: let
+// it do so before the first render, and the store's worker starts while the first screen is built.
+await new Promise((resolve) => setTimeout(resolve));
 createApp(App, { stack: ctx.pageStack }).use(IonicVue, { mode: 'md' }).mount('#app');
 
 // Favourites live in the origin's storage: ask the browser not to evict it.

@@ -10,12 +10,18 @@ import type {
 } from '../ports';
 import { lazyImageLoader } from './lazyImageLoader';
 
+/**
+ * Ready once the document is interactive: module scripts run then, before DOMContentLoaded, so the
+ * app's own script finds it ready at once. The mark is for the start-up benchmark.
+ */
 export function documentReadySignal(doc: Document = document): ReadySignal {
   return {
     whenReady: () =>
-      new Promise((resolve) => {
+      new Promise<void>((resolve) => {
         if (doc.readyState !== 'loading') resolve();
         else doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+      }).then(() => {
+        performance.mark('vek:ready');
       }),
   };
 }

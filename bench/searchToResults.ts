@@ -1,0 +1,218 @@
+import type { Browser, Page } from '@playwright/test';
+import { buildSearchQuery, emptySearch } from '../src/service/buildSearchQuery';
+import { getAuth } from '../src/service/serviceGet';
+import { carMakes, type MakeRow } from '../src/catalogue/makeLists';
+import { demoCredentials } from '../server/demo/credentials';
+import { launchChromium, median, ms, phonePage, startApp, throttle } from './browser';
+
+/**
+ * Time from a tap on Search (a search the demo service answers with 1 to 50 vehicles, on loopback) to
+ * the results list's rows standing, in Chromium with a phone viewport, through the app's own screens.
+ * The app waits 500 ms between the answer and the push of the list; the figures show what lies beside
+ * that wait. Prints figures and never fails: whatever cannot be measured is said so.
+ */
+const RUNS = Number(process.env.RUNS ?? 12);
+/** The search screen pushes the results list this long after the answer arrived. */
+const PUSH_DELAY = 500;
+const MAX_LISTED = 50;
+const STEP_TIMEOUT = 15_000;
+
+/**
+ * Notes the tap on Search, the end of the app's wait after the answer, the results page entering the
+ * DOM and the first frame with every row's Ionic element upgraded. Plain JavaScript text: a compiled function could carry helpers
+ * that do not exist in the page.
+ */
+const INSTRUMENT = `
+(() => {
+  const bench = (window.__bench = { tap: 0, waited: 0, inDom: 0, standing: 0, rows: 0 });
+  document.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('.page-search .search-button')) {
+      bench.tap = performance.now();
+      bench.waited = bench.inDom = bench.standing = bench.rows = 0;
+    }
+  }, true);
+  const plain = window.setTimeout.bind(window);
+  window.setTimeout = (handler, delay, ...rest) => {
+    if (delay !== ${PUSH_DELAY} || typeof handler !== 'function' || bench.tap === 0) return plain(handler, delay, ...rest);
+    return plain((...args) => {
+      if (bench.waited === 0) bench.waited = performance.now();
+      handler(...args);
+    }, delay, ...rest);
+  };
+  const rows = () => [...document.querySelectorAll('.page-results ion-item.vehicle-row')];
+  const standing = () => {
+    const all = rows();
+    if (all.length > 0 && all.every((row) => row.classList.contains('hydrated'))) {
+      requestAnimationFrame(() => {
+        bench.rows = all.length;
+        bench.standing = performance.now();
+      });
+    } else requestAnimationFrame(standing);
+  };
+  new MutationObserver(() => {
+    if (bench.tap === 0 || bench.inDom !== 0 || !document.querySelector('.page-results')) return;
+    bench.inDom = performance.now();
+    standing();
+  }).observe(document, { childList: true, subtree: true });
+})();
+`;
+
+interface Bench {
+  tap: number;
+  waited: number;
+  inDom: number;
+  standing: number;
+  rows: number;
+}
+
+interface Run {
+  /** tap → the list's answer fully received */
+  answered: number;
+  /** tap → the end of the app's wait */
+  waited: number;
+  /** tap → results page in the DOM */
+  pushed: number;
+  /** tap → rows standing */
+  standing: number;
+  rows: number;
+}
+
+/** A car make the demo stock holds 1 to 50 of, fewest first; undefined when none does. */
+async function smallMake(url: string): Promise<{ make: MakeRow; count: number } | undefined> {
+  const { user, password } = demoCredentials();
+  const found: { make: MakeRow; count: number }[] = [];
+  for (const make of carMakes) {
+    const path = buildSearchQuery({ ...emptySearch(), mark: { name: make.name, id: make.id } }, true);
+    const answer = await fetch(url + path, { headers: { Authorization: getAuth(user, password) } }).catch(
+      () => undefined,
+    );
+    if (!answer?.ok) continue;
+    const body = (await answer.json().catch(() => undefined)) as
+      { vehicles?: { count?: unknown } } | undefined;
+    const count = Number(body?.vehicles?.count);
+    if (count >= 1 && count <= MAX_LISTED) found.push({ make, count });
+  }
+  // Fewer than 50 but not a single row: take the one nearest to 20.
+  found.sort((a, b) => Math.abs(a.count - 20) - Math.abs(b.count - 20));
+  return found[0];
+}
+
+/** Opens the app in English and chooses the make on the search screen; gives the count shown. */
+async function chooseMake(page: Page, url: string, make: MakeRow): Promise<string> {
+  await page.goto(url);
+  await page.getByText('English', { exact: true }).click({ timeout: STEP_TIMEOUT });
+  const search = page.locator('.page-search');
+  await search.waitFor({ timeout: STEP_TIMEOUT });
+  await search.locator('.criterion-mark').click({ timeout: STEP_TIMEOUT });
+  const counted = page.waitForResponse((r) => r.url().includes('json/index.vek?count=true'), {
+    timeout: STEP_TIMEOUT,
+  });
+  await page
+    .locator('ion-modal.choice-dialog_mark ion-item')
+    .filter({ has: page.getByText(make.name, { exact: true }) })
+    .first()
+    .click({ timeout: STEP_TIMEOUT });
+  await counted;
+  await page.locator('ion-modal.choice-dialog_mark').waitFor({ state: 'hidden', timeout: STEP_TIMEOUT });
+  // The count reaches the button a moment after its answer.
+  await page.waitForFunction(
+    () => /\(\s*\d+\s*\)/.test(document.querySelector('.search-button')?.textContent ?? ''),
+    undefined,
+    {
+      timeout: STEP_TIMEOUT,
+    },
+  );
+  return (await search.locator('.search-button').textContent())?.trim() ?? '';
+}
+
+async function oneRun(page: Page): Promise<Run> {
+  await page.evaluate(() => performance.clearResourceTimings());
+  await page.locator('.page-search .search-button').click({ timeout: STEP_TIMEOUT });
+  const handle = await page.waitForFunction(
+    () => {
+      const b = (window as unknown as { __bench: Bench }).__bench;
+      return b.standing > 0 ? b : undefined;
+    },
+    undefined,
+    { polling: 50, timeout: STEP_TIMEOUT },
+  );
+  const b = (await handle.jsonValue()) as Bench;
+  const answerEnd = await page.evaluate(() => {
+    const list = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>
+      r.name.includes('json/index.vek?count=false'),
+    );
+    return list.length ? list[list.length - 1].responseEnd : undefined;
+  });
+  await page.locator('.page-results ion-toolbar .back').click({ timeout: STEP_TIMEOUT });
+  await page.locator('.page-results').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  return {
+    answered: answerEnd === undefined ? NaN : answerEnd - b.tap,
+    waited: b.waited === 0 ? NaN : b.waited - b.tap,
+    pushed: b.inDom - b.tap,
+    standing: b.standing - b.tap,
+    rows: b.rows,
+  };
+}
+
+async function measure(browser: Browser, url: string, make: MakeRow, rate: number): Promise<Run[]> {
+  const page = await phonePage(browser);
+  try {
+    await page.addInitScript({ content: INSTRUMENT });
+    const label = await chooseMake(page, url, make);
+    if (rate === 1) console.log(`search → results: ${make.name}, the Search button reads "${label}"`);
+    await throttle(page, rate);
+    // One search first: the results screen's code and pictures are then as on any later search.
+    await oneRun(page);
+    const runs: Run[] = [];
+    for (let n = 0; n < RUNS; n++) runs.push(await oneRun(page));
+    return runs;
+  } finally {
+    await page.context().close();
+  }
+}
+
+const spread = (values: number[]) =>
+  `${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
+
+export async function searchToResultsBench(): Promise<void> {
+  let app: Awaited<ReturnType<typeof startApp>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    app = await startApp();
+    const chosen = await smallMake(app.url);
+    if (!chosen) {
+      console.log('search → results: not measured: the demo service holds no car make with 1 to 50 vehicles');
+      return;
+    }
+    browser = await launchChromium();
+    for (const rate of [1, 4]) {
+      const label = `search → results (${chosen.count} vehicles${rate > 1 ? `, CPU ${rate}x slower` : ''})`;
+      try {
+        const runs = await measure(browser, app.url, chosen.make, rate);
+        const standing = runs.map((r) => r.standing);
+        console.log(
+          `${label}: tap on Search → rows standing, median of ${runs.length}: ${spread(standing)};` +
+            ` beside the app's ${PUSH_DELAY} ms wait: ${ms(median(standing) - PUSH_DELAY)}`,
+        );
+        const known = (values: number[]) => values.filter((v) => !Number.isNaN(v));
+        const at = (values: number[]) => (known(values).length ? ms(median(known(values))) : 'n/a');
+        console.log(
+          `  medians from the tap: answer received ${at(runs.map((r) => r.answered))}, the app's wait ended` +
+            ` ${at(runs.map((r) => r.waited))}, results page in the DOM ${at(runs.map((r) => r.pushed))},` +
+            ` rows standing ${at(standing)}; rows ${median(runs.map((r) => r.rows))}`,
+        );
+      } catch (e) {
+        console.log(`${label}: not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+      }
+    }
+  } catch (e) {
+    console.log(
+      `search → results: not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
+    );
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await app?.close().catch(() => undefined);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await searchToResultsBench();
