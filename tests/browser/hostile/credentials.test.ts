@@ -185,3 +185,37 @@ test('the credentials go to the vehicle service alone, and neither they nor type
   );
   for (const v of violations) expect(v).toMatch(/^img-src https:\/\/cdn\.pictures\.example\//);
 });
+
+test('a redirect from the vehicle service is not followed, so the header cannot travel with it', async ({
+  page,
+  context,
+  app,
+}) => {
+  const abroad: { url: string; authorization: string | undefined }[] = [];
+  await context.route(
+    (url) => url.origin !== new URL(app.url).origin,
+    async (route) => {
+      abroad.push({
+        url: route.request().url(),
+        authorization: (await route.request().allHeaders()).authorization,
+      });
+      return route.fulfill({ json: { vehicles: { count: 7, vehicle: [] } } });
+    },
+  );
+  await page.route('**/json/index.vek?count=true*', (route) =>
+    route.fulfill({ status: 307, headers: { Location: 'https://evil.example/json/index.vek?count=true' } }),
+  );
+  const watch = await watchPage(page);
+  await openSearch(page, app.url);
+  await choose(page, 'mark', 'dialog_mark', 'Audi');
+  // Not followed: the count failed, as with no answer at all.
+  await expect
+    .poll(async () => (await watch.alerts()).map((a) => a.message))
+    .toEqual(['Please check your internet connection.']);
+  await expect(screen(page, 'search').locator('.search-button')).toHaveText('Search');
+  expect(abroad).toEqual([]);
+  // Nor tried: following it would have run into the page's policy.
+  expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual(
+    [],
+  );
+});

@@ -349,7 +349,7 @@ const lookup = {
 
 const tally = new Tally<Outcome & { answers: number }>(
   'malformedAnswers',
-  (KINDS.length + 1) * FAMILIES.length,
+  (KINDS.length + 1) * FAMILIES.length + 1,
 );
 
 test.afterAll(() =>
@@ -448,3 +448,63 @@ for (const family of FAMILIES) {
     });
   });
 }
+
+/** An object that has no text form: turning it into a string or a number throws. */
+const NO_TEXT = { toString: 1, valueOf: 1 };
+
+test('a record whose members have no text form goes through the results, the detail, the favourites and the refresh', async ({
+  page,
+  app,
+}) => {
+  const record = {
+    id: NO_TEXT,
+    make: NO_TEXT,
+    model: { id: NO_TEXT, modification: NO_TEXT },
+    prices: { price: NO_TEXT, discount_price: NO_TEXT },
+    mileage: NO_TEXT,
+    manufacture: { year: NO_TEXT, month: NO_TEXT },
+    gearbox: { id: NO_TEXT },
+    city: NO_TEXT,
+    fuel: NO_TEXT,
+    location: NO_TEXT,
+    engine: { motor_l: NO_TEXT, motor_kw: NO_TEXT },
+    vin: NO_TEXT,
+    images: { image: [NO_TEXT] },
+    addons: [{ name: NO_TEXT }],
+    leasing: { month_price: NO_TEXT, period: NO_TEXT, interest: NO_TEXT },
+    contacts: { manager: NO_TEXT, phones: [NO_TEXT, NO_TEXT], email: NO_TEXT },
+  };
+  const body = answer(1, [record]);
+  const watch = await watchPage(page);
+  await page.route('**/json/index.vek?new_offers=true*', (route) => route.fulfill({ body }));
+  await page.route('**/json/vehicle/**', (route) => route.fulfill({ body }));
+  const outcome: Outcome = { crashes: 0, rowsLost: 0, wrong: [] };
+  try {
+    await openSearch(page, app.url);
+    await openMenu(page);
+    await screen(page, 'info').locator('.entry-offers').click();
+    await rows(page, 'results').click();
+    const heart = screen(page, 'singlecar').locator('.favourite-toggle');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await closeAlerts(page);
+    await back(page, 'singlecar');
+    await back(page, 'results');
+    await screen(page, 'info').locator('.entry-favourites').click();
+    await rows(page, 'favourites').click();
+    // The detail checks its heart 500 ms after it opens, later than the favourites screen's refresh.
+    await expect(screen(page, 'singlecar').locator('.favourite-toggle')).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  } catch (error) {
+    outcome.wrong.push(String(error).split('\n')[0]);
+    outcome.crashes = 1;
+  }
+  if (watch.pageErrors.length > 0) outcome.crashes = 1;
+  tally.record('no text form', { ...outcome, answers: 1 });
+  expect(watch.pageErrors).toEqual([]);
+  expect(outcome.wrong).toEqual([]);
+  expect(await unexpectedViolations(page)).toEqual([]);
+});
