@@ -25,7 +25,7 @@ const steps: [string, string][] = [
   ['dcl', 'DOMContentLoaded'],
   ['ready', 'ready signal'],
   ['workerScript', 'worker script fetched'],
-  ['worker', 'worker script evaluated'],
+  ['worker', 'worker started'],
   ['open', 'store opened (start-up asks)'],
   ['wasm', 'wasm fetched'],
   ['engine', 'SQLite engine started'],

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import { startQuietEngine } from './quietEngine';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { startQuietEngine } from './quietEngine';
 import { DATABASE_FILE } from './localStore';
 import type { Row } from './localStore';
 import type { StatementReply, StatementRequest } from './sqliteProtocol';
@@ -39,8 +40,27 @@ function warmUp(sqlite3: Engine): void {
 // The marks show in the start-up benchmark where the worker's time goes; they cost nothing.
 performance.mark('vek:worker');
 
-// Loading and compiling the engine touches no database, so it starts with the worker.
-const engine = startQuietEngine().then((sqlite3) => {
+// Loading and compiling the engine touches no database, so it starts with the worker. Its wasm is
+// fetched and compiled while its script (some 200 KB) is still being loaded and evaluated.
+const compiled = WebAssembly.compileStreaming(fetch(wasmUrl)).catch(async () =>
+  // A server that does not say application/wasm: compile the bytes instead.
+  WebAssembly.compile(await (await fetch(wasmUrl)).arrayBuffer()),
+);
+compiled.catch(() => undefined);
+const engine = new Promise<Engine>((resolve, reject) => {
+  import('./quietEngine')
+    .then(({ startQuietEngine }) =>
+      startQuietEngine({
+        instantiateWasm(imports, done) {
+          compiled
+            .then(async (module) => done(await WebAssembly.instantiate(module, imports), module))
+            .catch(reject);
+          return {};
+        },
+      }),
+    )
+    .then(resolve, reject);
+}).then((sqlite3) => {
   performance.mark('vek:engine');
   return sqlite3;
 });
