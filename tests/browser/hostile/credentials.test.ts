@@ -140,45 +140,55 @@ test('the credentials go to the vehicle service alone, and neither they nor type
   const isService = (s: Sent) => s.url.origin === own && s.url.pathname.startsWith('/json/');
   const service = sent.filter(isService);
   const others = sent.filter((s) => !isService(s));
-  const authorized = sent.filter((s) => s.authorization !== undefined);
-  const hostsAuthorized = new Set(authorized.map((s) => s.url.host));
+  const hostsAuthorized = new Set(sent.filter((s) => s.authorization !== undefined).map((s) => s.url.host));
   const kinds = new Set(service.map((s) => s.url.pathname.replace(/\/json\/vehicle\/.*/, '/json/vehicle/')));
-  expect([...kinds].sort()).toEqual(['/json/index.vek', '/json/makes_models', '/json/vehicle/']);
-  expect(service.every((s) => s.authorization === `Basic ${base64}`)).toBe(true);
-  expect(others.filter((s) => s.authorization !== undefined).map((s) => s.url.href)).toEqual([]);
-  expect([...hostsAuthorized]).toEqual([new URL(app.url).host]);
   const abroad = new Set(others.filter((s) => s.url.origin !== own).map((s) => s.url.host));
-  expect([...abroad]).toEqual(['www.vek-auto.lt']);
-  expect(pictureTries.length).toBeGreaterThan(0);
-  expect(others.some((s) => s.url.pathname.startsWith('/classes/banklink/'))).toBe(true);
-  expect(sent.filter((s) => holds(s.url.href, credentials).length > 0).map((s) => s.url.href)).toEqual([]);
+  const right = service.filter((s) => s.authorization === `Basic ${base64}`).length;
+  const stray = others.filter((s) => s.authorization !== undefined);
 
   // Where the secrets must not be.
   const alertTexts = (await watch.alerts()).map((a) => `${a.header} ${a.message}`);
   const local = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
   const stored = await storeBytes(page);
-  // The scan reads the rows themselves: the stored favourite is there.
-  expect(stored).toContain(favouriteVin);
   const shownRows = await rows.allInnerTexts();
   const opened = await watch.opened();
   const counts = {
     console: consoleLines.filter((line) => holds(line).length > 0).length,
     alerts: alertTexts.filter((text) => holds(text).length > 0).length,
-    rows: shownRows.filter((text) => holds(text).length > 0).length + holds(stored).length,
+    rows: shownRows.filter((text) => holds(text).length > 0).length,
+    databaseBytes: holds(stored).length,
     localStorage: holds(local).length,
     opened: opened.filter((address) => holds(address, credentials).length > 0).length,
+    addresses: sent.filter((s) => holds(s.url.href, credentials).length > 0).length,
   };
-  const right = service.filter((s) => s.authorization === `Basic ${base64}`).length;
-  const stray = others.filter((s) => s.authorization !== undefined).length;
   console.log(
-    `Authorization on ${right}/${service.length} service requests, to ${hostsAuthorized.size} host; ` +
-      `on ${stray}/${others.length} other requests (the app's files and pictures, the bank-link page, ` +
+    `Authorization on ${right}/${service.length} service requests, ${hostsAuthorized.size} host given it; ` +
+      `on ${stray.length}/${others.length} other requests (the app's files and pictures, the bank-link page, ` +
       `${abroad.size} other host); ${pictureTries.length} pictures on another host tried and blocked; ` +
       `credentials and typed values in ${counts.console} console lines, ${counts.alerts} alerts, ` +
-      `${counts.rows} stored rows, ${counts.localStorage} local storage entries; ` +
-      `credentials in ${counts.opened} opened addresses`,
+      `${counts.rows} stored rows (${counts.databaseBytes} in the database file), ` +
+      `${counts.localStorage} local storage entries; credentials in ${counts.opened} opened addresses ` +
+      `and ${counts.addresses} request addresses`,
   );
-  expect(counts).toEqual({ console: 0, alerts: 0, rows: 0, localStorage: 0, opened: 0 });
+
+  expect([...kinds].sort()).toEqual(['/json/index.vek', '/json/makes_models', '/json/vehicle/']);
+  expect(right).toBe(service.length);
+  expect(stray.map((s) => s.url.href)).toEqual([]);
+  expect([...hostsAuthorized]).toEqual([new URL(app.url).host]);
+  expect([...abroad]).toEqual(['www.vek-auto.lt']);
+  expect(pictureTries.length).toBeGreaterThan(0);
+  expect(others.some((s) => s.url.pathname.startsWith('/classes/banklink/'))).toBe(true);
+  // The scan reads the rows themselves: the stored favourite is there.
+  expect(stored).toContain(favouriteVin);
+  expect(counts).toEqual({
+    console: 0,
+    alerts: 0,
+    rows: 0,
+    databaseBytes: 0,
+    localStorage: 0,
+    opened: 0,
+    addresses: 0,
+  });
   expect(watch.pageErrors).toEqual([]);
   const violations = await page.evaluate(
     () => (window as unknown as { __violations: string[] }).__violations,

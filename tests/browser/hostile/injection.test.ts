@@ -251,69 +251,78 @@ for (const p of PAYLOADS) {
     await page.route('**/json/index.vek?new_offers=true*', (route) => route.fulfill({ json: answer }));
     await page.route('**/json/vehicle/**', (route) => route.fulfill({ json: answer }));
 
-    const indexed = settledRequest(page, (url) => url.endsWith('json/makes_models'));
-    await openSearch(page, app.url);
-    await indexed;
-    // The refreshed index names the model choices: a series header and a model, both the payload.
-    await choose(page, 'mark', 'dialog_mark', 'Audi');
-    await screen(page, 'search').locator('.criterion-model').click();
-    const models = page.locator('ion-modal.choice-dialog_model ion-item');
-    await expect(models).toHaveText([p, p]);
-    await models.nth(1).click();
-    await expect(screen(page, 'search').locator('.criterion-model')).toHaveText(p);
+    // Counted whether or not the walk got through, so that the printed line covers every payload.
+    let planted: string[] = [];
+    let outside: string[] = [];
+    const tallied = async () => {
+      planted = await plantedMarkup(page);
+      const executed = (await watch.pwned()) || planted.length > 0;
+      outside = [
+        ...reachedAbroad.map((a) => `reached ${a}`),
+        ...requests
+          .filter((r) => ['image', 'media', 'other'].includes(r.resourceType()))
+          .filter((r) => {
+            const address = new URL(r.url());
+            if (!/^https?:$/.test(address.protocol)) return !/^data:image\/svg\+xml/.test(r.url());
+            return address.origin !== own && failures.get(r) !== 'csp';
+          })
+          .map((r) => `picture ${r.url()}`),
+        ...(await watch.opened()).filter((a) => !allowedOpen(a, own)).map((a) => `opened ${a}`),
+        ...watch.navigations.filter((a) => !allowedOpen(a, own)).map((a) => `navigated ${a}`),
+      ];
+      tally.record(p, { executed, outside });
+    };
 
-    await openMenu(page);
-    await screen(page, 'info').locator('.entry-offers').click();
-    const row = screen(page, 'results').locator('ion-item.vehicle-row');
-    await expect(row).toHaveCount(1);
-    await expect(row.locator('.title')).toHaveText(`${p} ${p} ${p}`);
-    await expect(row.locator('.mileage')).toHaveText(`${p} km`);
-    await expect(row.locator('.manufacture')).toHaveText(`${p}-${p}`);
-    await row.click();
-    await checkDetail(page, watch, p);
-    const heart = screen(page, 'singlecar').locator('.favourite-toggle');
-    await heart.click();
-    await expect(heart).toHaveAttribute('aria-pressed', 'true');
-    await closeAlerts(page);
-    await back(page, 'singlecar');
-    await back(page, 'results');
+    try {
+      const indexed = settledRequest(page, (url) => url.endsWith('json/makes_models'));
+      await openSearch(page, app.url);
+      await indexed;
+      // The refreshed index names the model choices: a series header and a model, both the payload.
+      await choose(page, 'mark', 'dialog_mark', 'Audi');
+      await screen(page, 'search').locator('.criterion-model').click();
+      const models = page.locator('ion-modal.choice-dialog_model ion-item');
+      await expect(models).toHaveText([p, p]);
+      await models.nth(1).click();
+      await expect(screen(page, 'search').locator('.criterion-model')).toHaveText(p);
 
-    const refreshed = settledRequest(page, (url) => url.includes('json/vehicle/'));
-    await screen(page, 'info').locator('.entry-favourites').click();
-    const favourite = screen(page, 'favourites').locator('ion-item.vehicle-row');
-    await expect(favourite.locator('.title')).toHaveText(`${p} ${p} ${p}`);
-    // The lookup asks for the payload id inside its own path segment, from the vehicle service.
-    const lookup = new URL((await refreshed).url());
-    expect(lookup.origin).toBe(own);
-    expect(decodeURIComponent(lookup.pathname)).toBe(`/json/vehicle/${p}`);
-    // A thumbnail loads only from an http(s) address; others keep the placeholder.
-    const loads = /^https?:$/.test(new URL(p, app.url).protocol);
-    if (loads) await expect(favourite.locator('img.picture')).toHaveCount(1);
-    await favourite.click();
-    await expect(screen(page, 'singlecar').locator('h1.title')).toHaveText(`${p} ${p} ${p}`);
-    await expect(screen(page, 'singlecar').locator('.favourite-toggle')).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    if (!loads) await expect(favourite.locator('img.picture')).toHaveCount(0);
-    await checkContacts(page, watch, p);
+      await openMenu(page);
+      await screen(page, 'info').locator('.entry-offers').click();
+      const row = screen(page, 'results').locator('ion-item.vehicle-row');
+      await expect(row).toHaveCount(1);
+      await expect(row.locator('.title')).toHaveText(`${p} ${p} ${p}`);
+      await expect(row.locator('.mileage')).toHaveText(`${p} km`);
+      await expect(row.locator('.manufacture')).toHaveText(`${p}-${p}`);
+      await row.click();
+      await checkDetail(page, watch, p);
+      const heart = screen(page, 'singlecar').locator('.favourite-toggle');
+      await heart.click();
+      await expect(heart).toHaveAttribute('aria-pressed', 'true');
+      await closeAlerts(page);
+      await back(page, 'singlecar');
+      await back(page, 'results');
 
-    const planted = await plantedMarkup(page);
-    const executed = (await watch.pwned()) || planted.length > 0;
-    const outside: string[] = [
-      ...reachedAbroad.map((a) => `reached ${a}`),
-      ...requests
-        .filter((r) => ['image', 'media', 'other'].includes(r.resourceType()))
-        .filter((r) => {
-          const address = new URL(r.url());
-          if (!/^https?:$/.test(address.protocol)) return !/^data:image\/svg\+xml/.test(r.url());
-          return address.origin !== own && failures.get(r) !== 'csp';
-        })
-        .map((r) => `picture ${r.url()}`),
-      ...(await watch.opened()).filter((a) => !allowedOpen(a, own)).map((a) => `opened ${a}`),
-      ...watch.navigations.filter((a) => !allowedOpen(a, own)).map((a) => `navigated ${a}`),
-    ];
-    tally.record(p, { executed, outside });
+      const refreshed = settledRequest(page, (url) => url.includes('json/vehicle/'));
+      await screen(page, 'info').locator('.entry-favourites').click();
+      const favourite = screen(page, 'favourites').locator('ion-item.vehicle-row');
+      await expect(favourite.locator('.title')).toHaveText(`${p} ${p} ${p}`);
+      // The lookup asks for the payload id inside its own path segment, from the vehicle service.
+      const lookup = new URL((await refreshed).url());
+      expect(lookup.origin).toBe(own);
+      expect(decodeURIComponent(lookup.pathname)).toBe(`/json/vehicle/${p}`);
+      // A thumbnail loads only from an http(s) address; others keep the placeholder.
+      const loads = /^https?:$/.test(new URL(p, app.url).protocol);
+      if (loads) await expect(favourite.locator('img.picture')).toHaveCount(1);
+      await favourite.click();
+      await expect(screen(page, 'singlecar').locator('h1.title')).toHaveText(`${p} ${p} ${p}`);
+      await expect(screen(page, 'singlecar').locator('.favourite-toggle')).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      if (!loads) await expect(favourite.locator('img.picture')).toHaveCount(0);
+      await checkContacts(page, watch, p);
+    } finally {
+      await tallied();
+    }
 
     expect(planted).toEqual([]);
     expect(await watch.pwned()).toBe(false);
