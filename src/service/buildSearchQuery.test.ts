@@ -170,3 +170,12 @@ describe('fixed paths', () => {
     expect(oneVehiclePath(id)).toBe(path);
   });
 });
+
+describe('oneVehiclePath with a broken id', () => {
+  it.each([[{ toString: 1, valueOf: 1 }], [null], [undefined], [[1, 2]]])(
+    '%j asks for no vehicle and does not throw',
+    (id) => {
+      expect(oneVehiclePath(id)).toBe('json/vehicle/?similar=3');
+    },
+  );
+});

@@ -1,3 +1,4 @@
+import { idText } from '../catalogue/lookup';
 /** One chosen criterion: the id sent to the service and the name shown; both '' when not chosen. */
 export interface Criterion {
   id: string;
@@ -68,5 +69,6 @@ export function buildSearchQuery(search: SearchRecord, count: boolean): string {
 
 /** The one-vehicle lookup; the id is encoded so that a "/", "?" or "&" in it cannot change the path. */
 export function oneVehiclePath(id: unknown): string {
-  return `json/vehicle/${encodeURIComponent(String(id))}?similar=3`;
+  // An id with no text form (an object from a broken record) asks for no vehicle rather than throwing.
+  return `json/vehicle/${encodeURIComponent(idText(id) ?? '')}?similar=3`;
 }

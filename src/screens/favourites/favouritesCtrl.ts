@@ -69,6 +69,8 @@ export function favouritesCtrl(ctx: AppContext, screen: Screen) {
 
   /** Brings one favourite up to date; a vehicle the service no longer counts is dropped from the store. */
   async function getSingleCar(id: unknown) {
+    // A stored record without a usable id names no vehicle to ask for.
+    if (favouriteId(id) === '') return;
     const answer = await ctx.service.serviceGet(oneVehiclePath(id));
     // Failures of the service are silent here: the favourites stay as they are.
     if (answer.kind !== 'answered') return;
