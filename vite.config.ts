@@ -13,7 +13,9 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build') checkBuildSettings(env, { production: mode === 'production' });
   const service = originOf(env.VITE_VEK_API_BASE ?? '/');
-  const policy = contentSecurityPolicy({ service, pictures: service });
+  // Vehicle pictures may come from hosts of their own, listed as origins separated by commas.
+  const pictureHosts = (env.VITE_PICTURE_HOSTS ?? '').split(',').flatMap((h) => originOf(h.trim()));
+  const policy = contentSecurityPolicy({ service, pictures: [...service, ...pictureHosts] });
   return {
     base: './',
     // Pictures live in public/ and are addressed relative to the page, as packaged files.
