@@ -297,7 +297,10 @@ async function faultCycles(tab: Tab, url: string, offers: string[], cycles: numb
       else if (action.kind === 'add' && message === LIMIT && committed.size >= 10) tally.limitRefusals++;
       else tally.unexpected.push(`cycle ${cycle}: ${action.kind} ${action.id} -> ${message}`);
     });
-    if (alerts.length > actions.length) tally.unexpected.push(`cycle ${cycle}: alerts ${alerts.join(' | ')}`);
+    // Every tap but the last was answered on screen before the next: its alert must be on record.
+    if (alerts.length > actions.length || alerts.length < actions.length - 1) {
+      tally.unexpected.push(`cycle ${cycle}: ${actions.length} taps, alerts ${alerts.join(' | ')}`);
+    }
     const cut = last as Action | undefined;
     const moment: Moment = !cut
       ? 'reported'
