@@ -14,6 +14,15 @@ function inView(el: Element): boolean {
   return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
 }
 
+// At module level, so that the observer's callback closes over no watched row: a closure made inside
+// watch() would keep the first page that ever watched a picture alive for good.
+function onSeen(seen: IntersectionObserverEntry[]) {
+  for (const s of seen) {
+    const entry = watched.get(s.target);
+    if (entry && s.isIntersecting) take(entry);
+  }
+}
+
 function take(entry: Watched) {
   watched.delete(entry.el);
   observer?.unobserve(entry.el);
@@ -25,12 +34,7 @@ export const lazyImageLoader: LazyImages & {
   watch(el: Element, load: () => void): () => void;
 } = {
   watch(el, load) {
-    observer ??= new IntersectionObserver((seen) => {
-      for (const s of seen) {
-        const entry = watched.get(s.target);
-        if (entry && s.isIntersecting) take(entry);
-      }
-    });
+    observer ??= new IntersectionObserver(onSeen);
     const entry = { el, load };
     watched.set(el, entry);
     observer.observe(el);
