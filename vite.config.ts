@@ -38,7 +38,6 @@ export default defineConfig(({ mode, command }) => {
           short_name: 'VEK',
           description: 'Used cars and trucks from VEK',
           display: 'standalone',
-          orientation: 'portrait',
           theme_color: '#1f3a5f',
           background_color: '#ffffff',
           start_url: './',

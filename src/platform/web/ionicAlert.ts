@@ -6,7 +6,13 @@ export function ionicAlert(): Alert {
   return {
     show(message, title) {
       void alertController
-        .create({ header: title || undefined, message, buttons: ['OK'] })
+        .create({
+          header: title || undefined,
+          message,
+          buttons: ['OK'],
+          // A box without a title is named by its message.
+          htmlAttributes: title ? undefined : { 'aria-label': message },
+        })
         .then((box) => box.present());
     },
   };
