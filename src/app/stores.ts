@@ -26,7 +26,13 @@ export function textFile(code: string): string {
   return `jsondata/${code}.json`;
 }
 
-export function createMultilanguage(files: PackagedFiles): Multilanguage {
+/**
+ * @param onTexts told the code whose texts were just taken in (the page's language follows it).
+ */
+export function createMultilanguage(
+  files: PackagedFiles,
+  onTexts: (code: string) => void = () => {},
+): Multilanguage {
   const store: Multilanguage = {
     texts: {},
     selected: undefined,
@@ -36,7 +42,10 @@ export function createMultilanguage(files: PackagedFiles): Multilanguage {
         const read = await files.readJson(textFile(code));
         // A slower read of an earlier choice must not overwrite the texts of a later one.
         if (store.selected !== code) return;
-        if (typeof read === 'object' && read !== null && !Array.isArray(read)) store.texts = read as Texts;
+        if (typeof read === 'object' && read !== null && !Array.isArray(read)) {
+          store.texts = read as Texts;
+          onTexts(code);
+        }
       } catch {
         // A text file that cannot be read leaves the texts as they were.
       }
@@ -45,13 +54,18 @@ export function createMultilanguage(files: PackagedFiles): Multilanguage {
   return store;
 }
 
-export function createSharedStores(files: PackagedFiles): SharedStores {
+export function createSharedStores(files: PackagedFiles, onTexts?: (code: string) => void): SharedStores {
   return {
-    multilanguage: createMultilanguage(files),
+    multilanguage: createMultilanguage(files, onTexts),
     identifiers: emptyIdentifiers(),
     searchResults: { array: [] },
     singleCar: { data: {} },
   };
+}
+
+/** The language tag of a code for the page: Estonian is "ee" here and "et" to browsers. */
+export function languageTag(code: string): string {
+  return code === 'ee' ? 'et' : code;
 }
 
 /** A text by key from the texts a screen took; missing or not text shows as nothing. */
