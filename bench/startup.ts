@@ -26,7 +26,7 @@ const steps: [string, string][] = [
   ['ready', 'ready signal'],
   ['workerScript', 'worker script fetched'],
   ['worker', 'worker started'],
-  ['open', 'store opened (start-up asks)'],
+  ['open', 'store opened (worker created)'],
   ['wasm', 'wasm fetched'],
   ['engine', 'SQLite engine started'],
   ['pool', 'OPFS pool installed'],

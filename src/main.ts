@@ -1,5 +1,3 @@
-// First, so that the store's worker starts loading the engine before the rest of the app is evaluated.
-import { sqliteWasmStore } from './store/sqliteWasmStore';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
@@ -26,6 +24,7 @@ import {
 } from './platform/web/browserPlatform';
 import { registerScreens } from './screens/registry';
 import { fetchServiceClient } from './service/serviceGet';
+import { sqliteWasmStore } from './store/sqliteWasmStore';
 import type { LocalStore } from './store/localStore';
 
 const LEGACY_CACHE_KEY = 'vek_app_cache';

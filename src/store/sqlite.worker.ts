@@ -5,11 +5,6 @@ import { DATABASE_FILE } from './localStore';
 import type { Row } from './localStore';
 import type { StatementReply, StatementRequest } from './sqliteProtocol';
 
-/** Opens the database; sent once, when start-up opens the store. */
-export interface OpenRequest {
-  open: true;
-}
-
 type Engine = Awaited<ReturnType<typeof startQuietEngine>>;
 type Db = { exec(opts: object): unknown; close(): void };
 
@@ -40,8 +35,8 @@ function warmUp(sqlite3: Engine): void {
 // The marks show in the start-up benchmark where the worker's time goes; they cost nothing.
 performance.mark('vek:worker');
 
-// Loading and compiling the engine touches no database, so it starts with the worker. Its wasm is
-// fetched and compiled while its script (some 200 KB) is still being loaded and evaluated.
+// The engine's wasm is fetched and compiled while its script (some 200 KB) is still being loaded and
+// evaluated.
 const compiled = WebAssembly.compileStreaming(fetch(wasmUrl)).catch(async () =>
   // A server that does not say application/wasm: compile the bytes instead.
   WebAssembly.compile(await (await fetch(wasmUrl)).arrayBuffer()),
@@ -78,17 +73,11 @@ async function open(): Promise<Db> {
   return db;
 }
 
-let opened: Promise<Db> = Promise.reject(new Error('not opened'));
+const opened = open();
 opened.catch(() => undefined);
 
-self.onmessage = async (event: MessageEvent<StatementRequest | OpenRequest>) => {
-  const message = event.data;
-  if ('open' in message) {
-    opened = open();
-    opened.catch(() => undefined);
-    return;
-  }
-  const { id, sql, params } = message;
+self.onmessage = async (event: MessageEvent<StatementRequest>) => {
+  const { id, sql, params } = event.data;
   let reply: StatementReply;
   try {
     reply = { id, rows: run(await opened, sql, params) };
