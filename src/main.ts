@@ -10,7 +10,7 @@ import type { AppContext } from './app/context';
 import { delays } from './app/delays';
 import { PageStack } from './app/pageStack';
 import { settingsFromEnv } from './app/settings';
-import { createSharedStores } from './app/stores';
+import { createSharedStores, languageTag } from './app/stores';
 import { ionicAlert } from './platform/web/ionicAlert';
 import {
   browserLazyImages,
@@ -41,7 +41,8 @@ const settings = settingsFromEnv(import.meta.env, location.origin);
 const notOpened: LocalStore = { execute: () => Promise.reject(new Error('store not opened')) };
 
 const ctx: AppContext = {
-  stores: createSharedStores(files),
+  // The page's language follows the texts it shows, for screen readers and hyphenation.
+  stores: createSharedStores(files, (code) => (document.documentElement.lang = languageTag(code))),
   pageStack: new PageStack(),
   alert: ionicAlert(),
   openStore: sqliteWasmStore,
