@@ -15,6 +15,7 @@ test.describe('first start', () => {
     await page.getByText('Eesti', { exact: true }).click();
     await expect(page.locator('.page-search')).toBeVisible();
     await expect(page.locator('.page-search').getByText(ee.cars_lable, { exact: true })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'et');
 
     await page.reload();
     await expect(page.locator('.page-search').getByText(ee.cars_lable, { exact: true })).toBeVisible();
