@@ -4,10 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './scripts/checkBuildSettings.ts';
 import { contentSecurityPolicy, originOf } from './scripts/contentSecurityPolicy.ts';
-
-// Ionic's component files are marked side-effect-free so that only the components we use are bundled.
-const ionicComponentFile =
-  /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$|[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/;
+import { ionicModuleSideEffects } from './scripts/ionicTreeShaking.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -70,7 +67,7 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       rolldownOptions: {
-        treeshake: { moduleSideEffects: (id: string) => !ionicComponentFile.test(id) },
+        treeshake: { moduleSideEffects: ionicModuleSideEffects },
       },
     },
     test: {
