@@ -272,7 +272,7 @@ test.afterAll(() =>
     const errors = outcomes.reduce((sum, o) => sum + o.pageErrors, 0);
     const frozen = outcomes.filter((o) => o.frozen).length;
     const shows = outcomes.filter((o) => o.shows).length;
-    return `${n} cases: ${errors} page errors, ${frozen} frozen screens, ${shows}/${n} show what their Part says`;
+    return `${n} cases: ${errors} page errors, ${frozen} frozen screens, ${shows}/${n} show what the user should see`;
   }),
 );
 
