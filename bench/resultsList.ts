@@ -1,12 +1,16 @@
-import { devices, type Browser, type Page } from '@playwright/test';
+import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { createAppServer } from '../server/app';
+import { demoRoutes } from '../server/demoRoutes';
 import { getAuth } from '../src/service/serviceGet';
 import { demoCredentials } from '../server/demo/credentials';
 import { launchChromium, median, ms, startApp, throttle } from './browser';
 
 /**
  * The results list of 50 vehicles in Chromium with a phone viewport: time from the push of the list
- * to its 50 rows in the DOM, and to the rows standing (Ionic's elements upgraded, a frame painted);
- * the JS heap then; and the pictures requested for rows out of view, which must be none.
+ * to its 50 rows in the DOM, and to the rows standing (every toolkit element of the list rendered and
+ * the frame that shows them painted); the JS heap then; and the pictures requested for rows out of view,
+ * which must be none.
  */
 const RUNS = Number(process.env.RUNS ?? 12);
 const ROWS = 50;
@@ -49,11 +53,19 @@ const INSTRUMENT = `
     }, delay, ...rest);
   };
   const rows = () => [...document.querySelectorAll('.page-results ion-item.vehicle-row')];
-  const standing = () => {
-    if (rows().every((row) => row.classList.contains('hydrated'))) {
-      requestAnimationFrame(() => (bench.standing = performance.now()));
-    } else requestAnimationFrame(standing);
-  };
+  // Every toolkit element of the list upgraded and rendered, whichever of them a row is made of.
+  const upgraded = () =>
+    [...document.querySelectorAll('.page-results .vehicles, .page-results .vehicles *')]
+      .filter((el) => el.localName.includes('-'))
+      .every((el) => el.classList.contains('hydrated'));
+  // The frame that shows them has been painted: a task queued from its animation frame runs after it.
+  const painted = () =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (bench.standing = performance.now());
+      channel.port2.postMessage(0);
+    });
+  const standing = () => (upgraded() ? painted() : requestAnimationFrame(standing));
   new MutationObserver(() => {
     if (bench.push === 0 || bench.inDom !== 0 || rows().length < ${ROWS}) return;
     bench.inDom = performance.now();
@@ -116,15 +128,24 @@ async function oneRun(page: Page, run: number, pictureRows: Map<number, Set<numb
   };
 }
 
-async function measure(browser: Browser, url: string, rate: number) {
+/** One build's page, on the search screen with Volvo chosen, and what it has asked for so far. */
+interface Setup {
+  label: string;
+  context: BrowserContext;
+  page: Page;
+  run: { n: number };
+  pictureRows: Map<number, Set<number>>;
+}
+
+async function prepare(browser: Browser, label: string, url: string, rate: number): Promise<Setup> {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   const page = await context.newPage();
   const stock = await records(url);
-  let run = 0;
+  const run = { n: 0 };
   await page.route('**/json/index.vek?count=false*', (route) => {
     const vehicle = stock.map((car, n) => ({
       ...car,
-      images: { image: [`/pictures/${String(car.id)}/1_thumb.svg?run=${run}&row=${n}`] },
+      images: { image: [`/pictures/${String(car.id)}/1_thumb.svg?run=${run.n}&row=${n}`] },
     }));
     return route.fulfill({ json: { vehicles: { count: ROWS, vehicle } } });
   });
@@ -136,9 +157,11 @@ async function measure(browser: Browser, url: string, rate: number) {
   await page.addInitScript({ content: INSTRUMENT });
   await openSearch(page, url);
   await throttle(page, rate);
-  const runs: Run[] = [];
-  for (run = 0; run < RUNS; run++) runs.push(await oneRun(page, run, pictureRows));
-  // The heap with the list standing, its pictures loaded.
+  return { label, context, page, run, pictureRows };
+}
+
+/** The heap with the list standing, its pictures loaded. */
+async function heapWithList({ context, page }: Setup): Promise<number> {
   await page.locator('.page-search .search-button').click();
   await page
     .locator('.page-results ion-item.vehicle-row')
@@ -148,35 +171,73 @@ async function measure(browser: Browser, url: string, rate: number) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await context.close();
-  return { runs, heap: usedSize };
+  return usedSize;
+}
+
+/** Every build's runs, taken in turns, so that a load on the machine falls on all of them alike. */
+async function measure(browser: Browser, apps: { label: string; url: string }[], rate: number) {
+  const setups: Setup[] = [];
+  for (const app of apps) setups.push(await prepare(browser, app.label, app.url, rate));
+  const runs = setups.map((): Run[] => []);
+  for (let run = 0; run < RUNS; run++) {
+    for (const [n, setup] of setups.entries()) {
+      setup.run.n = run;
+      runs[n].push(await oneRun(setup.page, run, setup.pictureRows));
+    }
+  }
+  const results = [];
+  for (const [n, setup] of setups.entries()) {
+    results.push({ label: setup.label, runs: runs[n], heap: await heapWithList(setup) });
+    await setup.context.close();
+  }
+  return results;
+}
+
+/** The built app in a folder, with the demo service, on a loopback port. */
+async function serve(distDir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createAppServer({ distDir, routes: demoRoutes() });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
 }
 
 export async function resultsListBench(): Promise<void> {
-  const app = await startApp();
+  // DISTS=a,b compares builds in other folders (say, before and after a change) in alternating runs.
+  const folders = process.env.DISTS?.split(',').filter((d) => d !== '') ?? [];
+  const apps = folders.length > 0 ? await Promise.all(folders.map(serve)) : [await startApp()];
+  const labelled = apps.map((app, n) => ({ label: folders[n] ?? '', url: app.url }));
   const browser = await launchChromium();
   try {
-    const url = app.url;
     for (const rate of [1, 4]) {
-      const { runs, heap } = await measure(browser, url, rate);
-      const dom = runs.map((r) => r.inDom);
-      const stand = runs.map((r) => r.standing);
-      const label = `results list of ${ROWS}${rate > 1 ? ` (CPU ${rate}x slower)` : ''}`;
-      console.log(
-        `${label}: push → ${ROWS} rows in the DOM, median of ${runs.length}: ${ms(median(dom))}` +
-          ` (min ${ms(Math.min(...dom))}, max ${ms(Math.max(...dom))}); push → rows standing: ${ms(median(stand))}` +
-          ` (min ${ms(Math.min(...stand))}, max ${ms(Math.max(...stand))}); the app waits ${PUSH_DELAY} ms before the push`,
-      );
-      console.log(
-        `${label}: JS heap with the list standing ${(heap / 1024 / 1024).toFixed(1)} MB; pictures requested` +
-          ` for rows out of view: ${runs.map((r) => r.offScreenPictures).reduce((a, b) => a + b, 0)}` +
-          ` over ${runs.length} runs (rows in view ${median(runs.map((r) => r.rowsInView))},` +
-          ` their pictures requested ${median(runs.map((r) => r.inViewPictures))} per run)`,
-      );
+      for (const { label: folder, runs, heap } of await measure(browser, labelled, rate)) {
+        const dom = runs.map((r) => r.inDom);
+        const stand = runs.map((r) => r.standing);
+        const label =
+          `results list of ${ROWS}${rate > 1 ? ` (CPU ${rate}x slower)` : ''}` +
+          (folder ? ` [${folder}]` : '');
+        console.log(
+          `${label}: push → ${ROWS} rows in the DOM, median of ${runs.length}: ${ms(median(dom))}` +
+            ` (min ${ms(Math.min(...dom))}, max ${ms(Math.max(...dom))}); push → rows standing: ${ms(median(stand))}` +
+            ` (min ${ms(Math.min(...stand))}, max ${ms(Math.max(...stand))}); the app waits ${PUSH_DELAY} ms before the push`,
+        );
+        console.log(
+          `${label}: JS heap with the list standing ${(heap / 1024 / 1024).toFixed(1)} MB; pictures requested` +
+            ` for rows out of view: ${runs.map((r) => r.offScreenPictures).reduce((a, b) => a + b, 0)}` +
+            ` over ${runs.length} runs (rows in view ${median(runs.map((r) => r.rowsInView))},` +
+            ` their pictures requested ${median(runs.map((r) => r.inViewPictures))} per run)`,
+        );
+      }
     }
   } finally {
     await browser.close();
-    await app.close();
+    await Promise.all(apps.map((app) => app.close()));
   }
 }
 
