@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './scripts/checkBuildSettings.ts';
 import { contentSecurityPolicy, originOf } from './scripts/contentSecurityPolicy.ts';
-import { ionicModuleSideEffects } from './scripts/ionicTreeShaking.ts';
+import { ionicForLaterScreens, ionicModuleSideEffects } from './scripts/ionicTreeShaking.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -18,6 +18,7 @@ export default defineConfig(({ mode, command }) => {
     // Pictures live in public/ and are addressed relative to the page, as packaged files.
     plugins: [
       vue({ template: { transformAssetUrls: false } }),
+      ionicForLaterScreens(),
       {
         name: 'content-security-policy',
         apply: 'build',

@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises';
+import type { Plugin } from 'vite';
+
 /**
  * Ionic does not tree-shake by default: every component lands in the bundle. Marking its component files
  * side-effect-free lets the bundler keep only the components that are used.
@@ -8,4 +11,54 @@ export const ionicComponentFile =
 /** For `build.rolldownOptions.treeshake.moduleSideEffects`. */
 export function ionicModuleSideEffects(id: string): boolean {
   return !ionicComponentFile.test(id);
+}
+
+const LATER = '?ionic-later';
+
+/**
+ * Whether a module belongs to the screens loaded on demand. Their toolkit components (dialogs, inputs,
+ * radios, popovers, spinners) are needed only there.
+ */
+export function isLaterScreenModule(id: string): boolean {
+  const file = id.split('?')[0].replace(/\\/g, '/');
+  return /\/src\/screens\//.test(file) && !/\/src\/screens\/(initial\/|shared\/AppHeader\.vue$)/.test(file);
+}
+
+/**
+ * The toolkit's Vue bindings are one module, so every component used by any screen would land beside the
+ * first screen. Screens loaded on demand get a second instance of that module instead: it holds only the
+ * thin wrappers they use, and it and the components it pulls in load with those screens. Both instances
+ * share the components themselves and Vue. The build fails if the second instance reaches the entry.
+ */
+export function ionicForLaterScreens(isLater: (id: string) => boolean = isLaterScreenModule): Plugin {
+  return {
+    name: 'ionic-for-later-screens',
+    enforce: 'pre',
+    apply: 'build',
+    async resolveId(source, importer) {
+      if (source !== '@ionic/vue' || !importer || !isLater(importer)) return null;
+      const resolved = await this.resolve(source, importer, { skipSelf: true });
+      return resolved ? `${resolved.id}${LATER}` : null;
+    },
+    load(id) {
+      return id.endsWith(LATER) ? readFile(id.slice(0, -LATER.length), 'utf8') : null;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const first = new Set<string>();
+      const visit = (name: string) => {
+        const chunk = byName.get(name);
+        if (!chunk || first.has(name)) return;
+        first.add(name);
+        chunk.imports.forEach(visit);
+      };
+      chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
+      for (const name of first) {
+        if (byName.get(name)!.moduleIds.some((id) => id.endsWith(LATER))) {
+          this.error(`${name} loads with the first screen but holds the later screens' toolkit bindings`);
+        }
+      }
+    },
+  };
 }

@@ -11,7 +11,7 @@ import { delays } from './app/delays';
 import { PageStack } from './app/pageStack';
 import { settingsFromEnv } from './app/settings';
 import { createSharedStores, languageTag } from './app/stores';
-import { ionicAlert } from './platform/web/ionicAlert';
+import { ionicAlert, prepareIonicAlert } from './platform/web/ionicAlert';
 import {
   browserLazyImages,
   browserUrlOpener,
@@ -65,6 +65,10 @@ ctx.pageStack.reset('initial');
 // it do so before the first render, and the store's worker starts while the first screen is built.
 await new Promise((resolve) => setTimeout(resolve));
 createApp(App, { stack: ctx.pageStack }).use(IonicVue, { mode: 'md' }).mount('#app');
+
+// The alert box's code arrives when the start-up leaves the browser idle, ready for a message offline.
+if ('requestIdleCallback' in window) requestIdleCallback(prepareIonicAlert, { timeout: 3000 });
+else setTimeout(prepareIonicAlert, 1500);
 
 // Favourites live in the origin's storage: ask the browser not to evict it.
 void navigator.storage?.persist?.().catch(() => false);

@@ -1,19 +1,38 @@
-import { alertController } from '@ionic/vue';
 import type { Alert } from '../../app/alert';
 
-/** A modal box with one button. Returns at once: the caller's next steps run while it is open. */
+type Present = (message: string, title: string) => void;
+
+let box: Promise<Present> | undefined;
+
+/** The box's code is loaded on first need (or when the start-up is idle), not with the first screen. */
+function loadBox(): Promise<Present> {
+  box ??= import('./alertBox').then(
+    (module) => module.presentAlert,
+    (error: unknown) => {
+      box = undefined;
+      throw error;
+    },
+  );
+  return box;
+}
+
+/** Fetches the box's code ahead of the first message, so a later one shows even without a network. */
+export function prepareIonicAlert(): void {
+  void loadBox().catch(() => undefined);
+}
+
+/**
+ * A modal box with one button. Returns at once: the caller's next steps run while it is open. Messages
+ * show in the order they were given, since each waits on the same load.
+ */
 export function ionicAlert(): Alert {
   return {
     show(message, title) {
-      void alertController
-        .create({
-          header: title || undefined,
-          message,
-          buttons: ['OK'],
-          // A box without a title is named by its message.
-          htmlAttributes: title ? undefined : { 'aria-label': message },
-        })
-        .then((box) => box.present());
+      void loadBox().then(
+        (present) => present(message, title),
+        // Without its code the message still reaches the user, in the browser's own box.
+        () => globalThis.alert(title ? `${title}\n\n${message}` : message),
+      );
     },
   };
 }
