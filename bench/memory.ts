@@ -45,7 +45,7 @@ async function openSearch(page: Page, url: string) {
 async function roundTrip(page: Page, trip: number) {
   await search(page).locator('.search-button').click();
   await results(page).waitFor();
-  const rows = results(page).locator('ion-item.vehicle-row');
+  const rows = results(page).locator('.vehicle-row');
   await rows.nth(trip % Math.min(5, await rows.count())).click();
   await detail(page).waitFor();
   // The detail's check and carousel refresh come 500 ms after it is created.

@@ -52,24 +52,24 @@ const INSTRUMENT = `
       handler(...args);
     }, delay, ...rest);
   };
-  const rows = () => [...document.querySelectorAll('.page-results ion-item.vehicle-row')];
+  const rows = () => [...document.querySelectorAll('.page-results .vehicle-row')];
   // Every toolkit element of the list upgraded and rendered, whichever of them a row is made of.
   const upgraded = () =>
     [...document.querySelectorAll('.page-results .vehicles, .page-results .vehicles *')]
       .filter((el) => el.localName.includes('-'))
       .every((el) => el.classList.contains('hydrated'));
-  // The frame that shows them has been painted: a task queued from its animation frame runs after it.
-  const painted = () =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (bench.standing = performance.now());
-      channel.port2.postMessage(0);
-    });
+  // Looked at in each animation frame from the one after the rows' insertion: once all stand there, a
+  // task queued from that frame's callback runs after the frame is painted, the first to show them.
+  const painted = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (bench.standing = performance.now());
+    channel.port2.postMessage(0);
+  };
   const standing = () => (upgraded() ? painted() : requestAnimationFrame(standing));
   new MutationObserver(() => {
     if (bench.push === 0 || bench.inDom !== 0 || rows().length < ${ROWS}) return;
     bench.inDom = performance.now();
-    standing();
+    requestAnimationFrame(standing);
   }).observe(document, { childList: true, subtree: true });
 })();
 `;
@@ -110,7 +110,7 @@ async function oneRun(page: Page, run: number, pictureRows: Map<number, Set<numb
   };
   await page.waitForTimeout(PICTURES_SETTLE);
   const inView = await page.evaluate(() =>
-    [...document.querySelectorAll('.page-results ion-item.vehicle-row')].map((row) => {
+    [...document.querySelectorAll('.page-results .vehicle-row')].map((row) => {
       const r = row.getBoundingClientRect();
       return r.bottom > 0 && r.top < innerHeight;
     }),
@@ -164,7 +164,7 @@ async function prepare(browser: Browser, label: string, url: string, rate: numbe
 async function heapWithList({ context, page }: Setup): Promise<number> {
   await page.locator('.page-search .search-button').click();
   await page
-    .locator('.page-results ion-item.vehicle-row')
+    .locator('.page-results .vehicle-row')
     .nth(ROWS - 1)
     .waitFor({ state: 'attached' });
   await page.waitForTimeout(PICTURES_SETTLE);

@@ -12,6 +12,8 @@ import { launchChromium, median, ms, phonePage, startApp, throttle } from './bro
  * that wait. Prints figures and never fails: whatever cannot be measured is said so.
  */
 const RUNS = Number(process.env.RUNS ?? 12);
+/** CPU slow-downs to measure at, e.g. RATES=1 for a quick look. */
+const RATES = (process.env.RATES ?? '1,4').split(',').map(Number);
 /** The search screen pushes the results list this long after the answer arrived. */
 const PUSH_DELAY = 500;
 const MAX_LISTED = 50;
@@ -19,7 +21,7 @@ const STEP_TIMEOUT = 15_000;
 
 /**
  * Notes the tap on Search, the end of the app's wait after the answer, the results page entering the
- * DOM and the first frame with every row's Ionic element upgraded. Plain JavaScript text: a compiled function could carry helpers
+ * DOM and the first painted frame with its rows and every toolkit element of the page upgraded. Plain JavaScript text: a compiled function could carry helpers
  * that do not exist in the page.
  */
 const INSTRUMENT = `
@@ -39,20 +41,28 @@ const INSTRUMENT = `
       handler(...args);
     }, delay, ...rest);
   };
-  const rows = () => [...document.querySelectorAll('.page-results ion-item.vehicle-row')];
+  const rows = () => [...document.querySelectorAll('.page-results .vehicle-row')];
+  // Every toolkit element of the results page upgraded and rendered: its header, content and list.
+  const upgraded = () =>
+    [...document.querySelectorAll('.page-results *')]
+      .filter((el) => el.localName.includes('-'))
+      .every((el) => el.classList.contains('hydrated'));
+  // Looked at in each animation frame from the one after the page's insertion: once all stand there, a
+  // task queued from that frame's callback runs after the frame is painted, the first to show them.
   const standing = () => {
     const all = rows();
-    if (all.length > 0 && all.every((row) => row.classList.contains('hydrated'))) {
-      requestAnimationFrame(() => {
-        bench.rows = all.length;
-        bench.standing = performance.now();
-      });
-    } else requestAnimationFrame(standing);
+    if (all.length === 0 || !upgraded()) return requestAnimationFrame(standing);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      bench.rows = all.length;
+      bench.standing = performance.now();
+    };
+    channel.port2.postMessage(0);
   };
   new MutationObserver(() => {
     if (bench.tap === 0 || bench.inDom !== 0 || !document.querySelector('.page-results')) return;
     bench.inDom = performance.now();
-    standing();
+    requestAnimationFrame(standing);
   }).observe(document, { childList: true, subtree: true });
 })();
 `;
@@ -185,7 +195,7 @@ export async function searchToResultsBench(): Promise<void> {
       return;
     }
     browser = await launchChromium();
-    for (const rate of [1, 4]) {
+    for (const rate of RATES) {
       const label = `search → results (${chosen.count} vehicles${rate > 1 ? `, CPU ${rate}x slower` : ''})`;
       try {
         const runs = await measure(browser, app.url, chosen.make, rate);

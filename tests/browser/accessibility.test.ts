@@ -476,7 +476,7 @@ test.describe('accessibility in every offered language', () => {
       held.release();
       const listed = (await held.list).vehicles.vehicle;
 
-      const rows = results(page).locator('ion-item.vehicle-row');
+      const rows = results(page).locator('.vehicle-row');
       await expect(rows).toHaveCount(listed.length);
       await expectFocusIn(results(page), 'the results once pushed');
       await audits.check('results list', results(page));
@@ -524,7 +524,7 @@ test.describe('accessibility in every offered language', () => {
       await expectFocusIn(searchButton, 'the Search button that opened the results');
       await expect(search(page).locator('.favourites .count')).toHaveText('1');
       await search(page).locator('.favourites').click();
-      await expect(favourites(page).locator('ion-item.vehicle-row')).toHaveCount(1);
+      await expect(favourites(page).locator('.vehicle-row')).toHaveCount(1);
       await audits.check('favourites with a row', favourites(page));
       await back(favourites(page));
 

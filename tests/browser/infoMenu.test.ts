@@ -148,7 +148,7 @@ test.describe('info menu', () => {
     await menu(page).locator('.entry-offers').click();
     const offers = ((await (await offersAnswer).json()) as { vehicles: { vehicle: { id: unknown }[] } })
       .vehicles.vehicle;
-    await page.locator('.page-results ion-item.vehicle-row').first().click();
+    await page.locator('.page-results .vehicle-row').first().click();
     const detail = page.locator('.page-singlecar');
     await expect(detail).toBeVisible();
     const title = await detail.locator('h1.title').innerText();

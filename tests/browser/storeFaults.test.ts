@@ -24,7 +24,7 @@ const results = (page: Page) => page.locator('.page-results');
 const detail = (page: Page) => page.locator('.page-singlecar');
 const favourites = (page: Page) => page.locator('.page-favourites');
 const heart = (page: Page) => detail(page).locator('.favourite-toggle');
-const rows = (page: Page) => results(page).locator('ion-item.vehicle-row');
+const rows = (page: Page) => results(page).locator('.vehicle-row');
 
 /** Small seeded generator, so that a failing run can be repeated moment for moment. */
 function seeded(seed: number): () => number {
@@ -366,7 +366,7 @@ test.describe('local store faults', () => {
     // What each store holds is also what the app lists.
     for (const [n, tab] of tabs.entries()) {
       await search(tab.page).locator('.favourites').click();
-      await expect(favourites(tab.page).locator('ion-item.vehicle-row')).toHaveCount(runs[n].stored.size);
+      await expect(favourites(tab.page).locator('.vehicle-row')).toHaveCount(runs[n].stored.size);
     }
     await Promise.all(tabs.map((tab) => tab.context.close()));
   });
@@ -409,7 +409,7 @@ test.describe('local store faults', () => {
     await expect(search(page).locator('.favourites .count')).toHaveText('2');
     await second.close();
     await search(page).locator('.favourites').click();
-    await expect(favourites(page).locator('ion-item.vehicle-row')).toHaveCount(2);
+    await expect(favourites(page).locator('.vehicle-row')).toHaveCount(2);
     expect(await storedIds(page)).toEqual([offers[0], offers[2]]);
   });
 

@@ -67,7 +67,7 @@ test.describe('results, vehicle detail and favourites', () => {
     await openInEnglish(page, app.url);
     await expect(search(page).locator('.favourites .count')).toHaveText('0');
     await searchVolvo(page);
-    const rows = results(page).locator('ion-item.vehicle-row');
+    const rows = results(page).locator('.vehicle-row');
     await expect(rows.first()).toBeVisible();
     const count = await rows.count();
     expect(count).toBeGreaterThan(1);
@@ -93,7 +93,7 @@ test.describe('results, vehicle detail and favourites', () => {
     await page.reload();
     await expect(search(page).locator('.favourites .count')).toHaveText('1');
     await search(page).locator('.favourites').click();
-    const listed = favourites(page).locator('ion-item.vehicle-row');
+    const listed = favourites(page).locator('.vehicle-row');
     await expect(listed).toHaveCount(1);
     await expect(listed.locator('.title')).toHaveText(title);
     // Its thumbnail replaces the placeholder once loaded.
@@ -125,7 +125,7 @@ test.describe('results, vehicle detail and favourites', () => {
     await serveList(page, [car]);
     await openInEnglish(page, app.url);
     await searchVolvo(page);
-    await results(page).locator('ion-item.vehicle-row').click();
+    await results(page).locator('.vehicle-row').click();
 
     const grid = detail(page).locator('.grid');
     await expect(grid.locator('.label')).toHaveText([
@@ -161,7 +161,7 @@ test.describe('results, vehicle detail and favourites', () => {
     await serveList(page, [await demoVehicle(request, app.url, SPECIAL_IDS.shortSecondPhone)]);
     await openInEnglish(page, app.url);
     await searchVolvo(page);
-    await results(page).locator('ion-item.vehicle-row').click();
+    await results(page).locator('.vehicle-row').click();
     await detail(page).locator('.call-row').click();
     await closeAlert(page, 'Manager has no phone number..');
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -175,7 +175,7 @@ test.describe('results, vehicle detail and favourites', () => {
     await serveList(page, [await demoVehicle(request, app.url, SPECIAL_IDS.singlePicture)]);
     await openInEnglish(page, app.url);
     await searchVolvo(page);
-    await results(page).locator('ion-item.vehicle-row').click();
+    await results(page).locator('.vehicle-row').click();
     const slides = detail(page).locator('.carousel .slide');
     await expect(slides).toHaveCount(1);
     await expect(slides.locator('.arrow.next')).toBeVisible();
@@ -193,7 +193,7 @@ test.describe('results, vehicle detail and favourites', () => {
     await serveList(page, [car]);
     await openInEnglish(page, app.url);
     await searchVolvo(page);
-    await results(page).locator('ion-item.vehicle-row').click();
+    await results(page).locator('.vehicle-row').click();
     const slides = detail(page).locator('.carousel .slide');
     await expect(slides).toHaveCount(pictures);
     await expect(slides.nth(0).locator('.arrow.previous')).toHaveCount(0);
@@ -236,7 +236,7 @@ test.describe('results, vehicle detail and favourites', () => {
     await openInEnglish(page, app.url);
     await searchVolvo(page);
 
-    const row = results(page).locator('ion-item.vehicle-row').first();
+    const row = results(page).locator('.vehicle-row').first();
     await expect(row.locator('.title')).toContainText(img);
     await expect(row.locator('.mileage')).toHaveText(`${img} km`);
     await page.waitForTimeout(1600); // past the list's picture refresh
@@ -278,7 +278,7 @@ test.describe('results, vehicle detail and favourites', () => {
     });
     await openInEnglish(page, app.url);
     await searchVolvo(page);
-    const rows = results(page).locator('ion-item.vehicle-row');
+    const rows = results(page).locator('.vehicle-row');
     await expect(rows).toHaveCount(30);
     await expect(rows.first().locator('img.picture')).toBeVisible();
     await page.waitForTimeout(1600);
@@ -304,10 +304,10 @@ test.describe('accessibility of the vehicle screens', () => {
     await back(page, favourites);
 
     await searchVolvo(page);
-    await expect(results(page).locator('ion-item.vehicle-row').first()).toBeVisible();
+    await expect(results(page).locator('.vehicle-row').first()).toBeVisible();
     expect(await violations()).toEqual([]);
 
-    await results(page).locator('ion-item.vehicle-row').first().click();
+    await results(page).locator('.vehicle-row').first().click();
     await expect(detail(page).locator('.carousel .slide').first()).toBeVisible();
     await detail(page).locator('.addons-toggle').click();
     expect(await violations()).toEqual([]);
@@ -317,7 +317,7 @@ test.describe('accessibility of the vehicle screens', () => {
     await back(page, results);
 
     await search(page).locator('.favourites').click();
-    await expect(favourites(page).locator('ion-item.vehicle-row')).toHaveCount(1);
+    await expect(favourites(page).locator('.vehicle-row')).toHaveCount(1);
     expect(await violations()).toEqual([]);
   });
 });

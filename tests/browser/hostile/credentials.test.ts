@@ -34,9 +34,17 @@ function storeBytes(page: Page): Promise<string> {
       for await (const handle of entries) {
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
         else {
-          const bytes = new Uint8Array(
-            await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
-          );
+          // A write between taking the file and reading it spoils the read: take it again.
+          const read = async (tries: number): Promise<ArrayBuffer> => {
+            try {
+              return await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
+            } catch (error) {
+              if (tries <= 1 || (error as Error).name !== 'NotReadableError') throw error;
+              await new Promise((resolve) => setTimeout(resolve, 50));
+              return read(tries - 1);
+            }
+          };
+          const bytes = new Uint8Array(await read(20));
           parts.push(new TextDecoder('utf-8', { fatal: false }).decode(bytes));
         }
       }
@@ -100,7 +108,7 @@ test('the credentials go to the vehicle service alone, and neither they nor type
 
   await openMenu(page);
   await screen(page, 'info').locator('.entry-offers').click();
-  await screen(page, 'results').locator('ion-item.vehicle-row').first().click();
+  await screen(page, 'results').locator('.vehicle-row').first().click();
   const detail = screen(page, 'singlecar');
   await expect(detail.locator('.carousel img')).toHaveCount(2);
   await detail.locator('.favourite-toggle').click();
@@ -132,7 +140,7 @@ test('the credentials go to the vehicle service alone, and neither they nor type
 
   const refreshed = settledRequest(page, (url) => url.includes('json/vehicle/'));
   await screen(page, 'info').locator('.entry-favourites').click();
-  const rows = screen(page, 'favourites').locator('ion-item.vehicle-row');
+  const rows = screen(page, 'favourites').locator('.vehicle-row');
   await expect(rows).toHaveCount(1);
   await refreshed;
 

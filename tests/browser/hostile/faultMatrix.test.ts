@@ -192,7 +192,7 @@ const KINDS: Kind[] = [
       await openLatestOffers(page);
       await favouriteRows(page, [0]);
       alerts.push({ header: '', message: en.car_favourited });
-      const title = await screen(page, 'results').locator('ion-item.vehicle-row .title').first().innerText();
+      const title = await screen(page, 'results').locator('.vehicle-row .title').first().innerText();
       await back(page, 'results');
       await page.route(
         (u) => this.matches(u),
@@ -200,12 +200,12 @@ const KINDS: Kind[] = [
       );
       const settled = settledRequest(page, matcher(this));
       await screen(page, 'info').locator('.entry-favourites').click();
-      await expect(screen(page, 'favourites').locator('ion-item.vehicle-row')).toHaveCount(1);
+      await expect(screen(page, 'favourites').locator('.vehicle-row')).toHaveCount(1);
       await settled;
       // Opened anew, the screen reads the store again: the favourite is still there.
       await back(page, 'favourites');
       await screen(page, 'info').locator('.entry-favourites').click();
-      const rows = screen(page, 'favourites').locator('ion-item.vehicle-row');
+      const rows = screen(page, 'favourites').locator('.vehicle-row');
       await expect(rows).toHaveCount(1);
       await expect(rows.locator('.title')).toHaveText(title.trim());
       await rows.click();

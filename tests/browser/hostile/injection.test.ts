@@ -287,7 +287,7 @@ for (const p of PAYLOADS) {
 
       await openMenu(page);
       await screen(page, 'info').locator('.entry-offers').click();
-      const row = screen(page, 'results').locator('ion-item.vehicle-row');
+      const row = screen(page, 'results').locator('.vehicle-row');
       await expect(row).toHaveCount(1);
       await expect(row.locator('.title')).toHaveText(`${p} ${p} ${p}`);
       await expect(row.locator('.mileage')).toHaveText(`${p} km`);
@@ -303,7 +303,7 @@ for (const p of PAYLOADS) {
 
       const refreshed = settledRequest(page, (url) => url.includes('json/vehicle/'));
       await screen(page, 'info').locator('.entry-favourites').click();
-      const favourite = screen(page, 'favourites').locator('ion-item.vehicle-row');
+      const favourite = screen(page, 'favourites').locator('.vehicle-row');
       await expect(favourite.locator('.title')).toHaveText(`${p} ${p} ${p}`);
       // The lookup asks for the payload id inside its own path segment, from the vehicle service.
       const lookup = new URL((await refreshed).url());

@@ -208,7 +208,7 @@ interface Kind {
 }
 
 const searchButton = (page: Page) => screen(page, 'search').locator('.search-button');
-const rows = (page: Page, name: string) => screen(page, name).locator('ion-item.vehicle-row');
+const rows = (page: Page, name: string) => screen(page, name).locator('.vehicle-row');
 
 /** Waits for the screen to answer: the page pushed, or a new alert raised. */
 async function settledOn(page: Page, watch: Watch, pushed: string, alertsBefore: number) {

@@ -155,7 +155,7 @@ export async function openLatestOffers(page: Page): Promise<void> {
 
 /** Marks the results rows at these positions as favourites, one by one, and stays on the results list. */
 export async function favouriteRows(page: Page, positions: number[]): Promise<void> {
-  const rows = screen(page, 'results').locator('ion-item.vehicle-row');
+  const rows = screen(page, 'results').locator('.vehicle-row');
   for (const n of positions) {
     await rows.nth(n).click();
     const detail = screen(page, 'singlecar');
