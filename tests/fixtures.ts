@@ -26,3 +26,21 @@ export function vehicle(overrides: VehicleRecord = {}): VehicleRecord {
     ...overrides,
   };
 }
+
+/** The bank-link page's parameters, in the order the app sends them. */
+export const BANK_LINK_KEYS = [
+  'form_id',
+  'type',
+  'bank',
+  'location',
+  'car_id',
+  'order_id',
+  'order_price',
+  'VK_MSG',
+  'VK_SERVICE',
+  'fname',
+  'sname',
+  'cp',
+  'email',
+  'form_name',
+];

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 export interface Reply {
   status?: number;
@@ -52,4 +53,24 @@ export async function loopbackService(): Promise<LoopbackService> {
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   service.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   return service;
+}
+
+/** The timers a screen's delays run on; promises and the service's sockets stay real. */
+export const SCREEN_TIMERS = { toFake: ['setTimeout', 'clearTimeout', 'Date'] } as const;
+
+/**
+ * For a suite of screen tests: fake screen timers and a fresh loopback service for every test, handed
+ * to `take`, closed after it.
+ */
+export function eachTestWithLoopbackService(take: (service: LoopbackService) => void): void {
+  let service: LoopbackService | undefined;
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: [...SCREEN_TIMERS.toFake] });
+    service = await loopbackService();
+    take(service);
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await service?.close();
+  });
 }

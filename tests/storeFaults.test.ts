@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loopbackService, type LoopbackService } from './loopbackService';
+import { describe, expect, it, vi } from 'vitest';
+import { eachTestWithLoopbackService, type LoopbackService } from './loopbackService';
 import { testContext, testScreen, type TestContext } from './testContext';
 import { vehicle } from './fixtures';
 import { PageStack } from '../src/app/pageStack';
@@ -23,14 +23,7 @@ async function withBrokenRow(extra: { favourites?: number } = {}) {
 const storedText = async (id: string) =>
   (await ctx.db.rows('SELECT carjson FROM favouritecars WHERE id = ?', [id]))[0]?.carjson;
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  svc = await loopbackService();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await svc.close();
-});
+eachTestWithLoopbackService((service) => (svc = service));
 
 describe('a stored favourite whose JSON does not parse', () => {
   it('is left out of the list, and outlives the refresh of one favourite and a fresh read', async () => {

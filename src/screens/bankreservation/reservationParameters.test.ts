@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { vehicle } from '../../../tests/fixtures';
+import { BANK_LINK_KEYS, vehicle } from '../../../tests/fixtures';
 import type { MakesModels } from '../../catalogue/types';
 import { reservationParameters } from './bankReservation';
 
@@ -10,23 +10,6 @@ const index: MakesModels = {
 };
 
 const form = { fullname: 'Jonas Petraitis', phone: '+37061234567', email: 'jonas@example.lt' };
-
-const KEYS = [
-  'form_id',
-  'type',
-  'bank',
-  'location',
-  'car_id',
-  'order_id',
-  'order_price',
-  'VK_MSG',
-  'VK_SERVICE',
-  'fname',
-  'sname',
-  'cp',
-  'email',
-  'form_name',
-];
 
 describe('reservation parameters', () => {
   it('gives the fixed pieces in order around the encoded values', () => {
@@ -61,7 +44,7 @@ describe('reservation parameters', () => {
   ])('writes an id that is %s as its encoded decimal text', (_, id, written) => {
     const params = reservationParameters(vehicle({ id }), index, form);
     expect(params).toContain(`&location=1&car_id=${written}&order_id=1&`);
-    expect([...new URLSearchParams(params.slice(0, -1)).keys()]).toEqual(KEYS);
+    expect([...new URLSearchParams(params.slice(0, -1)).keys()]).toEqual(BANK_LINK_KEYS);
   });
 
   it('encodes the vehicle title, so that a make name with "&" reaches the page whole', () => {
@@ -85,7 +68,7 @@ describe('reservation parameters', () => {
         const params = reservationParameters(vehicle(), index, { fullname, phone, email });
         expect(params.endsWith('&form_name=1#')).toBe(true);
         const parsed = new URLSearchParams(params.slice(0, -1));
-        expect([...parsed.keys()]).toEqual(KEYS);
+        expect([...parsed.keys()]).toEqual(BANK_LINK_KEYS);
         expect([parsed.get('fname'), parsed.get('cp'), parsed.get('email')]).toEqual([
           fullname,
           phone,

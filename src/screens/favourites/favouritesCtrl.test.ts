@@ -1,5 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loopbackService, type LoopbackService, type Reply } from '../../../tests/loopbackService';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  eachTestWithLoopbackService,
+  type LoopbackService,
+  type Reply,
+} from '../../../tests/loopbackService';
 import { testContext, testScreen, type TestContext } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
 import { PageStack } from '../../app/pageStack';
@@ -41,14 +45,7 @@ async function stored(): Promise<{ id: string; car: Record<string, unknown> }[]>
 
 const lookups = () => svc.requests.filter((r) => r.path.startsWith('json/vehicle/'));
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  svc = await loopbackService();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await svc.close();
-});
+eachTestWithLoopbackService((service) => (svc = service));
 
 describe('the favourites list', () => {
   it('shows the stored records in the order they were added, each row like the results list', async () => {

@@ -1,5 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loopbackService, type LoopbackService, type Reply } from '../../../tests/loopbackService';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  eachTestWithLoopbackService,
+  type LoopbackService,
+  type Reply,
+} from '../../../tests/loopbackService';
 import { publicFiles, settle, testContext, testScreen, type TestContext } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
 import type { PackagedFiles } from '../../platform/ports';
@@ -35,15 +39,7 @@ function serve(...replies: Reply[]) {
   svc.reply = () => replies[Math.min(svc.requests.length - 1, replies.length - 1)];
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  svc = await loopbackService();
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  await svc.close();
-});
+eachTestWithLoopbackService((service) => (svc = service));
 
 describe('a new info menu', () => {
   it('takes the texts and the language selected when it is created', async () => {

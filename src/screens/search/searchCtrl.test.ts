@@ -1,5 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loopbackService, type LoopbackService, type Reply } from '../../../tests/loopbackService';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  eachTestWithLoopbackService,
+  loopbackService,
+  type LoopbackService,
+  type Reply,
+} from '../../../tests/loopbackService';
 import { publicFiles, testContext, testScreen, type TestContext } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
 import { PageStack } from '../../app/pageStack';
@@ -113,15 +118,9 @@ async function open(options: { favourites?: number; online?: boolean } = {}) {
   await ctrl.started;
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  svc = await loopbackService();
+eachTestWithLoopbackService((service) => {
+  svc = service;
   serve(7);
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  await svc.close();
 });
 
 describe('a new search screen', () => {

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from '../fixtures';
+import { BANK_LINK_KEYS } from '../../fixtures';
 import {
   back,
   choose,
@@ -97,23 +98,6 @@ function hostileIndex(p: string) {
   };
 }
 
-const BANKLINK_KEYS = [
-  'form_id',
-  'type',
-  'bank',
-  'location',
-  'car_id',
-  'order_id',
-  'order_price',
-  'VK_MSG',
-  'VK_SERVICE',
-  'fname',
-  'sname',
-  'cp',
-  'email',
-  'form_name',
-];
-
 /**
  * Markup that data could have planted, shadow roots included: handler attributes, scripts that are not
  * the app's, frames and objects, and addresses that would run code.
@@ -195,7 +179,7 @@ async function checkDetail(page: Page, watch: Watch, p: string) {
   await expect.poll(async () => (await watch.opened()).length).toBe(openedBefore + 1);
   const link = new URL((await watch.opened()).at(-1) as string);
   // The payload stays inside its values: the keys and their order are the bank-link page's.
-  expect([...link.searchParams.keys()]).toEqual(BANKLINK_KEYS);
+  expect([...link.searchParams.keys()]).toEqual(BANK_LINK_KEYS);
   expect(link.searchParams.get('car_id')).toBe(p);
   expect(link.searchParams.get('VK_MSG')).toBe(`Avansas uz ${title} rezervavima internetu.`);
   expect(link.searchParams.get('bank')).toBe('2');
