@@ -13,6 +13,8 @@ import { launchChromium, median, ms, startApp, throttle } from './browser';
  * which must be none.
  */
 const RUNS = Number(process.env.RUNS ?? 12);
+/** CPU slow-downs to measure at, e.g. RATES=1 for a quick look. */
+const RATES = (process.env.RATES ?? '1,4').split(',').map(Number);
 const ROWS = 50;
 /** The search screen pushes the list this long after its answer arrived. */
 const PUSH_DELAY = 500;
@@ -215,7 +217,7 @@ export async function resultsListBench(): Promise<void> {
   const labelled = apps.map((app, n) => ({ label: folders[n] ?? '', url: app.url }));
   const browser = await launchChromium();
   try {
-    for (const rate of [1, 4]) {
+    for (const rate of RATES) {
       for (const { label: folder, runs, heap } of await measure(browser, labelled, rate)) {
         const dom = runs.map((r) => r.inDom);
         const stand = runs.map((r) => r.standing);
