@@ -87,8 +87,11 @@ interface Run {
   rows: number;
 }
 
-/** A car make the demo stock holds 1 to 50 of, fewest first; undefined when none does. */
-async function smallMake(url: string): Promise<{ make: MakeRow; count: number } | undefined> {
+/**
+ * Car makes the demo stock holds 1 to 50 of: the one nearest to 20 vehicles, and the one with the most
+ * (the longest list the app shows); none when no make fits.
+ */
+async function listableMakes(url: string): Promise<{ make: MakeRow; count: number }[]> {
   const { user, password } = demoCredentials();
   const found: { make: MakeRow; count: number }[] = [];
   for (const make of carMakes) {
@@ -102,9 +105,10 @@ async function smallMake(url: string): Promise<{ make: MakeRow; count: number } 
     const count = Number(body?.vehicles?.count);
     if (count >= 1 && count <= MAX_LISTED) found.push({ make, count });
   }
-  // Fewer than 50 but not a single row: take the one nearest to 20.
-  found.sort((a, b) => Math.abs(a.count - 20) - Math.abs(b.count - 20));
-  return found[0];
+  if (found.length === 0) return [];
+  const typical = found.reduce((a, b) => (Math.abs(b.count - 20) < Math.abs(a.count - 20) ? b : a));
+  const longest = found.reduce((a, b) => (b.count > a.count ? b : a));
+  return longest === typical ? [typical] : [typical, longest];
 }
 
 /** Opens the app in English and chooses the make on the search screen; gives the count shown. */
@@ -189,32 +193,33 @@ export async function searchToResultsBench(): Promise<void> {
   let browser: Browser | undefined;
   try {
     app = await startApp();
-    const chosen = await smallMake(app.url);
-    if (!chosen) {
+    const makes = await listableMakes(app.url);
+    if (makes.length === 0) {
       console.log('search → results: not measured: the demo service holds no car make with 1 to 50 vehicles');
       return;
     }
     browser = await launchChromium();
-    for (const rate of RATES) {
-      const label = `search → results (${chosen.count} vehicles${rate > 1 ? `, CPU ${rate}x slower` : ''})`;
-      try {
-        const runs = await measure(browser, app.url, chosen.make, rate);
-        const standing = runs.map((r) => r.standing);
-        console.log(
-          `${label}: tap on Search → rows standing, median of ${runs.length}: ${spread(standing)};` +
-            ` beside the app's ${PUSH_DELAY} ms wait: ${ms(median(standing) - PUSH_DELAY)}`,
-        );
-        const known = (values: number[]) => values.filter((v) => !Number.isNaN(v));
-        const at = (values: number[]) => (known(values).length ? ms(median(known(values))) : 'n/a');
-        console.log(
-          `  medians from the tap: answer received ${at(runs.map((r) => r.answered))}, the app's wait ended` +
-            ` ${at(runs.map((r) => r.waited))}, results page in the DOM ${at(runs.map((r) => r.pushed))},` +
-            ` rows standing ${at(standing)}; rows ${median(runs.map((r) => r.rows))}`,
-        );
-      } catch (e) {
-        console.log(`${label}: not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    for (const chosen of makes)
+      for (const rate of RATES) {
+        const label = `search → results (${chosen.count} vehicles${rate > 1 ? `, CPU ${rate}x slower` : ''})`;
+        try {
+          const runs = await measure(browser, app.url, chosen.make, rate);
+          const standing = runs.map((r) => r.standing);
+          console.log(
+            `${label}: tap on Search → rows standing, median of ${runs.length}: ${spread(standing)};` +
+              ` beside the app's ${PUSH_DELAY} ms wait: ${ms(median(standing) - PUSH_DELAY)}`,
+          );
+          const known = (values: number[]) => values.filter((v) => !Number.isNaN(v));
+          const at = (values: number[]) => (known(values).length ? ms(median(known(values))) : 'n/a');
+          console.log(
+            `  medians from the tap: answer received ${at(runs.map((r) => r.answered))}, the app's wait ended` +
+              ` ${at(runs.map((r) => r.waited))}, results page in the DOM ${at(runs.map((r) => r.pushed))},` +
+              ` rows standing ${at(standing)}; rows ${median(runs.map((r) => r.rows))}`,
+          );
+        } catch (e) {
+          console.log(`${label}: not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+        }
       }
-    }
   } catch (e) {
     console.log(
       `search → results: not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
