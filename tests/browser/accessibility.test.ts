@@ -332,6 +332,14 @@ class Audits {
       .filter((result) => result.id === 'color-contrast')
       .flatMap((result) => result.nodes.map((node) => node.target.map(String)));
     const contrast = await lowContrast(this.page, undecided, scope);
+    if (contrast.failures.length > 0) {
+      // A control can be caught mid-way through one of its short colour transitions (a tapped
+      // button's state): a failure counts only if it is still there once the view has rested.
+      await this.page.waitForTimeout(300);
+      await settled(this.page);
+      const again = await lowContrast(this.page, undecided, scope);
+      contrast.failures = contrast.failures.filter((failure) => again.failures.includes(failure));
+    }
     this.undecidedJudged += contrast.judged;
     this.views.push({
       view,
