@@ -330,16 +330,9 @@ class Audits {
       .analyze();
     const undecided = incomplete
       .filter((result) => result.id === 'color-contrast')
-      .flatMap((result) => result.nodes.map((node) => node.target.map(String)));
+      // A text in a shadow root is named by the selectors of its hosts and its own, in one entry.
+      .flatMap((result) => result.nodes.map((node) => node.target.flatMap((part) => part)));
     const contrast = await lowContrast(this.page, undecided, scope);
-    if (contrast.failures.length > 0) {
-      // A control can be caught mid-way through one of its short colour transitions (a tapped
-      // button's state): a failure counts only if it is still there once the view has rested.
-      await this.page.waitForTimeout(300);
-      await settled(this.page);
-      const again = await lowContrast(this.page, undecided, scope);
-      contrast.failures = contrast.failures.filter((failure) => again.failures.includes(failure));
-    }
     this.undecidedJudged += contrast.judged;
     this.views.push({
       view,

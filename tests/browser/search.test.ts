@@ -190,6 +190,28 @@ test.describe('search screen', () => {
     await expect(search(page).locator('.loader')).toHaveCount(0);
     await expect(page.locator('.page-results')).toHaveCount(0);
   });
+
+  test("a message still reaches the user when the alert box's code cannot be fetched", async ({
+    page,
+    app,
+  }) => {
+    await page.route('**/assets/alertBox-*.js', (route) => route.abort());
+    await page.route('**/json/index.vek?count=true*', (route) =>
+      route.fulfill({ json: { vehicles: { count: 3, vehicle: [] } } }),
+    );
+    await page.route('**/json/index.vek?count=false*', (route) => route.fulfill({ status: 500 }));
+    const shown: string[] = [];
+    page.on('dialog', (box) => {
+      shown.push(box.message());
+      void box.accept();
+    });
+    await openInEnglish(page, app.url);
+    await choose(page, 'mark', 'dialog_mark', 'Audi');
+    await searchButton(page).click();
+    await expect.poll(() => shown).toEqual(['ERROR\n\nError occurred - please try again']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(search(page).locator('.loader')).toHaveCount(0);
+  });
 });
 
 test.describe('search screen accessibility', () => {
