@@ -20,9 +20,11 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** The built app with the demo service on a loopback port. */
-export async function startApp(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createAppServer({ distDir: resolve(import.meta.dirname, '../dist'), routes: demoRoutes() });
+/** The built app (by default the one in dist/) with the demo service on a loopback port. */
+export async function startApp(
+  distDir = resolve(import.meta.dirname, '../dist'),
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createAppServer({ distDir, routes: demoRoutes() });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
@@ -53,3 +55,20 @@ export function median(values: number[]): number {
 }
 
 export const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+/** Opens the app in English and chooses a car make on the search screen, waiting for its count. */
+export async function openSearchWithMake(page: Page, url: string, make: string): Promise<void> {
+  await page.goto(url);
+  await page.getByText('English', { exact: true }).click();
+  const search = page.locator('.page-search');
+  await search.waitFor();
+  await search.locator('.criterion-mark').click();
+  const counted = page.waitForResponse((r) => r.url().includes('json/index.vek?count=true'));
+  await page
+    .locator('ion-modal.choice-dialog_mark ion-item')
+    .filter({ has: page.getByText(make, { exact: true }) })
+    .first()
+    .click();
+  await counted;
+  await page.locator('ion-modal.choice-dialog_mark').waitFor({ state: 'hidden' });
+}

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { launchChromium, median, ms, phonePage, startApp, throttle } from './browser';
+import { launchChromium, median, ms, openSearchWithMake, phonePage, startApp, throttle } from './browser';
 
 /**
  * Whether screens are really destroyed: ten round trips search → results → detail → back → back in
@@ -26,21 +26,6 @@ interface Sample {
 const search = (page: Page) => page.locator('.page-search');
 const results = (page: Page) => page.locator('.page-results');
 const detail = (page: Page) => page.locator('.page-singlecar');
-
-async function openSearch(page: Page, url: string) {
-  await page.goto(url);
-  await page.getByText('English', { exact: true }).click();
-  await search(page).waitFor();
-  // A make whose stock fits on one list; the criterion stays for every round trip.
-  await search(page).locator('.criterion-mark').click();
-  const counted = page.waitForResponse((r) => r.url().includes('json/index.vek?count=true'));
-  await page
-    .locator('ion-modal.choice-dialog_mark ion-item')
-    .filter({ has: page.getByText('Volvo', { exact: true }) })
-    .click();
-  await counted;
-  await page.locator('ion-modal.choice-dialog_mark').waitFor({ state: 'hidden' });
-}
 
 async function roundTrip(page: Page, trip: number) {
   await search(page).locator('.search-button').click();
@@ -149,7 +134,8 @@ async function run(rate: number, url: string) {
   try {
     const page = await phonePage(browser);
     const cdp = await page.context().newCDPSession(page);
-    await openSearch(page, url);
+    // A make whose stock fits on one list; the criterion stays for every round trip.
+    await openSearchWithMake(page, url, 'Volvo');
     if (rate > 1) await throttle(page, rate);
     const base = await sample(cdp, page, 0);
     const samples: Sample[] = [];

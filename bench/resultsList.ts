@@ -1,10 +1,7 @@
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { createAppServer } from '../server/app';
-import { demoRoutes } from '../server/demoRoutes';
 import { getAuth } from '../src/service/serviceGet';
 import { demoCredentials } from '../server/demo/credentials';
-import { launchChromium, median, ms, startApp, throttle } from './browser';
+import { launchChromium, median, ms, openSearchWithMake, startApp, throttle } from './browser';
 
 /**
  * The results list of 50 vehicles in Chromium with a phone viewport: time from the push of the list
@@ -76,20 +73,6 @@ const INSTRUMENT = `
 })();
 `;
 
-async function openSearch(page: Page, url: string) {
-  await page.goto(url);
-  await page.getByText('English', { exact: true }).click();
-  const search = page.locator('.page-search');
-  await search.locator('.criterion-mark').click();
-  const counted = page.waitForResponse((r) => r.url().includes('json/index.vek?count=true'));
-  await page
-    .locator('ion-modal.choice-dialog_mark ion-item')
-    .filter({ has: page.getByText('Volvo', { exact: true }) })
-    .click();
-  await counted;
-  await page.locator('ion-modal.choice-dialog_mark').waitFor({ state: 'hidden' });
-}
-
 async function oneRun(page: Page, run: number, pictureRows: Map<number, Set<number>>): Promise<Run> {
   await page.evaluate(() => {
     const b = (window as unknown as { __bench: Record<string, number> }).__bench;
@@ -157,7 +140,7 @@ async function prepare(browser: Browser, label: string, url: string, rate: numbe
     if (found) pictureRows.get(Number(found[1]))?.add(Number(found[2]));
   });
   await page.addInitScript({ content: INSTRUMENT });
-  await openSearch(page, url);
+  await openSearchWithMake(page, url, 'Volvo');
   await throttle(page, rate);
   return { label, context, page, run, pictureRows };
 }
@@ -195,25 +178,11 @@ async function measure(browser: Browser, apps: { label: string; url: string }[],
   return results;
 }
 
-/** The built app in a folder, with the demo service, on a loopback port. */
-async function serve(distDir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createAppServer({ distDir, routes: demoRoutes() });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
-}
-
 export async function resultsListBench(): Promise<void> {
   // DISTS=a,b compares builds in other folders (say, before and after a change) in alternating runs.
   const folders = process.env.DISTS?.split(',').filter((d) => d !== '') ?? [];
-  const apps = folders.length > 0 ? await Promise.all(folders.map(serve)) : [await startApp()];
+  const apps =
+    folders.length > 0 ? await Promise.all(folders.map((folder) => startApp(folder))) : [await startApp()];
   const labelled = apps.map((app, n) => ({ label: folders[n] ?? '', url: app.url }));
   const browser = await launchChromium();
   try {

@@ -3,7 +3,7 @@ import { buildSearchQuery, emptySearch } from '../src/service/buildSearchQuery';
 import { getAuth } from '../src/service/serviceGet';
 import { carMakes, type MakeRow } from '../src/catalogue/makeLists';
 import { demoCredentials } from '../server/demo/credentials';
-import { launchChromium, median, ms, phonePage, startApp, throttle } from './browser';
+import { launchChromium, median, ms, openSearchWithMake, phonePage, startApp, throttle } from './browser';
 
 /**
  * Time from a tap on Search (a search the demo service answers with 1 to 50 vehicles, on loopback) to
@@ -113,21 +113,7 @@ async function listableMakes(url: string): Promise<{ make: MakeRow; count: numbe
 
 /** Opens the app in English and chooses the make on the search screen; gives the count shown. */
 async function chooseMake(page: Page, url: string, make: MakeRow): Promise<string> {
-  await page.goto(url);
-  await page.getByText('English', { exact: true }).click({ timeout: STEP_TIMEOUT });
-  const search = page.locator('.page-search');
-  await search.waitFor({ timeout: STEP_TIMEOUT });
-  await search.locator('.criterion-mark').click({ timeout: STEP_TIMEOUT });
-  const counted = page.waitForResponse((r) => r.url().includes('json/index.vek?count=true'), {
-    timeout: STEP_TIMEOUT,
-  });
-  await page
-    .locator('ion-modal.choice-dialog_mark ion-item')
-    .filter({ has: page.getByText(make.name, { exact: true }) })
-    .first()
-    .click({ timeout: STEP_TIMEOUT });
-  await counted;
-  await page.locator('ion-modal.choice-dialog_mark').waitFor({ state: 'hidden', timeout: STEP_TIMEOUT });
+  await openSearchWithMake(page, url, make.name);
   // The count reaches the button a moment after its answer.
   await page.waitForFunction(
     () => /\(\s*\d+\s*\)/.test(document.querySelector('.search-button')?.textContent ?? ''),
@@ -136,7 +122,7 @@ async function chooseMake(page: Page, url: string, make: MakeRow): Promise<strin
       timeout: STEP_TIMEOUT,
     },
   );
-  return (await search.locator('.search-button').textContent())?.trim() ?? '';
+  return (await page.locator('.page-search .search-button').textContent())?.trim() ?? '';
 }
 
 async function oneRun(page: Page): Promise<Run> {

@@ -4,7 +4,7 @@ import { BANK_LINK_KEYS } from '../../fixtures';
 import {
   back,
   choose,
-  closeAlerts,
+  favouriteShownVehicle,
   openMenu,
   openSearch,
   screen,
@@ -278,11 +278,7 @@ for (const p of PAYLOADS) {
       await expect(row.locator('.manufacture')).toHaveText(`${p}-${p}`);
       await row.click();
       await checkDetail(page, watch, p);
-      const heart = screen(page, 'singlecar').locator('.favourite-toggle');
-      await heart.click();
-      await expect(heart).toHaveAttribute('aria-pressed', 'true');
-      await closeAlerts(page);
-      await back(page, 'singlecar');
+      await favouriteShownVehicle(page);
       await back(page, 'results');
 
       const refreshed = settledRequest(page, (url) => url.includes('json/vehicle/'));

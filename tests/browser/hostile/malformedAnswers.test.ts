@@ -7,6 +7,7 @@ import {
   back,
   choose,
   closeAlerts,
+  favouriteShownVehicle,
   favouriteRows,
   openMenu,
   openSearch,
@@ -484,11 +485,7 @@ test('a record whose members have no text form goes through the results, the det
     await openMenu(page);
     await screen(page, 'info').locator('.entry-offers').click();
     await rows(page, 'results').click();
-    const heart = screen(page, 'singlecar').locator('.favourite-toggle');
-    await heart.click();
-    await expect(heart).toHaveAttribute('aria-pressed', 'true');
-    await closeAlerts(page);
-    await back(page, 'singlecar');
+    await favouriteShownVehicle(page);
     await back(page, 'results');
     await screen(page, 'info').locator('.entry-favourites').click();
     await rows(page, 'favourites').click();

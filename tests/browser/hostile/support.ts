@@ -153,17 +153,22 @@ export async function openLatestOffers(page: Page): Promise<void> {
   await expect(screen(page, 'results')).toBeVisible();
 }
 
+/** Marks the vehicle shown on the detail as a favourite and goes back to the screen under it. */
+export async function favouriteShownVehicle(page: Page): Promise<void> {
+  const heart = screen(page, 'singlecar').locator('.favourite-toggle');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await closeAlerts(page);
+  await back(page, 'singlecar');
+}
+
 /** Marks the results rows at these positions as favourites, one by one, and stays on the results list. */
 export async function favouriteRows(page: Page, positions: number[]): Promise<void> {
   const rows = screen(page, 'results').locator('.vehicle-row');
   for (const n of positions) {
     await rows.nth(n).click();
-    const detail = screen(page, 'singlecar');
-    await expect(detail).toBeVisible();
-    await detail.locator('.favourite-toggle').click();
-    await expect(detail.locator('.favourite-toggle')).toHaveAttribute('aria-pressed', 'true');
-    await closeAlerts(page);
-    await back(page, 'singlecar');
+    await expect(screen(page, 'singlecar')).toBeVisible();
+    await favouriteShownVehicle(page);
   }
 }
 
