@@ -8,6 +8,7 @@ import './theme.css';
 import App from './App.vue';
 import type { AppContext } from './app/context';
 import { delays } from './app/delays';
+import { OpenOverlays } from './app/overlays';
 import { PageStack } from './app/pageStack';
 import { settingsFromEnv } from './app/settings';
 import { createSharedStores, languageTag } from './app/stores';
@@ -57,6 +58,7 @@ const ctx: AppContext = {
   ready: documentReadySignal(),
   lazyImages: browserLazyImages(),
   delays,
+  overlays: new OpenOverlays(),
 };
 
 registerScreens(ctx);

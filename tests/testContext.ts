@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { AppContext } from '../src/app/context';
 import { delays } from '../src/app/delays';
+import { OpenOverlays } from '../src/app/overlays';
 import { PageStack, type PageName, type Screen } from '../src/app/pageStack';
 import { createSharedStores } from '../src/app/stores';
 import type { BuildSettings } from '../src/app/settings';
@@ -122,6 +123,7 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
     ready: { whenReady: () => Promise.resolve() },
     lazyImages: { refresh: () => void ctx.imageRefreshes++ },
     delays,
+    overlays: new OpenOverlays(),
     alerts,
     opened,
     imageRefreshes: 0,

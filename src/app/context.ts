@@ -1,5 +1,6 @@
 import type { Alert } from './alert';
 import type { Delays } from './delays';
+import type { OpenOverlays } from './overlays';
 import type { PageStack } from './pageStack';
 import type { BuildSettings } from './settings';
 import type { SharedStores } from './stores';
@@ -34,4 +35,6 @@ export interface AppContext {
   ready: ReadySignal;
   lazyImages: LazyImages;
   delays: Delays;
+  /** Overlays open above the current screen, which the system back closes first. */
+  overlays: OpenOverlays;
 }
