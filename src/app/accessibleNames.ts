@@ -1,0 +1,54 @@
+/**
+ * Accessible names of controls that have no UI text of their own, in each language of the text files.
+ * Kept here rather than as keys of the shipped text files, which hold the dealer's texts only.
+ */
+export type NameLanguage = 'en' | 'lt' | 'lv' | 'ru' | 'ee' | 'pl' | 'fi';
+
+type Names = Readonly<Record<NameLanguage, string>>;
+
+const names = {
+  // Search screen and toolbars
+  menu: { en: 'Menu', lt: 'Meniu', lv: 'Izvēlne', ru: 'Меню', ee: 'Menüü', pl: 'Menu', fi: 'Valikko' },
+  language: {
+    en: 'Language',
+    lt: 'Kalba',
+    lv: 'Valoda',
+    ru: 'Язык',
+    ee: 'Keel',
+    pl: 'Język',
+    fi: 'Kieli',
+  },
+
+  // Vehicle detail and its photos
+  previousPicture: {
+    en: 'Previous picture',
+    lt: 'Ankstesnė nuotrauka',
+    lv: 'Iepriekšējais attēls',
+    ru: 'Предыдущее фото',
+    ee: 'Eelmine pilt',
+    pl: 'Poprzednie zdjęcie',
+    fi: 'Edellinen kuva',
+  },
+  nextPicture: {
+    en: 'Next picture',
+    lt: 'Kita nuotrauka',
+    lv: 'Nākamais attēls',
+    ru: 'Следующее фото',
+    ee: 'Järgmine pilt',
+    pl: 'Następne zdjęcie',
+    fi: 'Seuraava kuva',
+  },
+
+  // Sharing a vehicle
+} satisfies Record<string, Names>;
+
+export type NameKey = keyof typeof names;
+
+function isNameLanguage(code: string | undefined): code is NameLanguage {
+  return code !== undefined && Object.hasOwn(names.menu, code);
+}
+
+/** The name in the selected language; English where the language has none. */
+export function accessibleName(key: NameKey, code: string | undefined): string {
+  return names[key][isNameLanguage(code) ? code : 'en'];
+}
