@@ -23,7 +23,7 @@ import {
   mathRandom,
   navigatorNetworkStatus,
 } from './platform/web/browserPlatform';
-import { registerScreens } from './screens/registry';
+import { registerScreens, screens } from './screens/registry';
 import { fetchServiceClient } from './service/serviceGet';
 import { sqliteWasmStore } from './store/sqliteWasmStore';
 import type { LocalStore } from './store/localStore';
@@ -66,7 +66,7 @@ ctx.pageStack.reset('initial');
 // The document is interactive already, so start-up opens the store as soon as this script yields: let
 // it do so before the first render, and the store's worker starts while the first screen is built.
 await new Promise((resolve) => setTimeout(resolve));
-createApp(App, { stack: ctx.pageStack }).use(IonicVue, { mode: 'md' }).mount('#app');
+createApp(App, { stack: ctx.pageStack, screens }).use(IonicVue, { mode: 'md' }).mount('#app');
 
 // The alert box's code arrives when the start-up leaves the browser idle, ready for a message offline.
 if ('requestIdleCallback' in window) requestIdleCallback(prepareIonicAlert, { timeout: 3000 });

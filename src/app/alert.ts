@@ -1,6 +1,2 @@
-/** The one way the app tells the user anything. Showing never pauses the caller. */
-export interface Alert {
-  show(message: string, title: string): void;
-}
-
+/** The message of every failed local-store statement, spelt as the app has always shown it. */
 export const STORE_FAILURE = 'Error occured';

@@ -1,4 +1,3 @@
-import type { Alert } from './alert';
 import type { Delays } from './delays';
 import type { OpenOverlays } from './overlays';
 import type { PageStack } from './pageStack';
@@ -7,6 +6,7 @@ import type { SharedStores } from './stores';
 import type { LocalStore } from '../store/localStore';
 import type { ServiceClient } from '../service/serviceGet';
 import type {
+  Alert,
   KeyValueStorage,
   LazyImages,
   NetworkStatus,

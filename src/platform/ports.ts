@@ -1,5 +1,10 @@
 /** What the app needs from the phone or the browser, in the app's own words. */
 
+/** The one way the app tells the user anything. Showing never pauses the caller. */
+export interface Alert {
+  show(message: string, title: string): void;
+}
+
 /** Resolves once the phone bridge and the UI are ready. */
 export interface ReadySignal {
   whenReady(): Promise<void>;

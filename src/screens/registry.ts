@@ -1,6 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { AppContext } from '../app/context';
 import type { PageName, Screen } from '../app/pageStack';
+import type { ScreenView } from '../app/screenViews';
 import InitialPage from './initial/InitialPage.vue';
 import { initialCtrl } from './initial/initialCtrl';
 import { searchCtrl } from './search/searchCtrl';
@@ -9,11 +10,8 @@ import { singlecarCtrl } from './singlecar/singlecarCtrl';
 import { favouritesCtrl } from './favourites/favouritesCtrl';
 import { infoCtrl } from './info/infoCtrl';
 
-export interface ScreenKind {
-  view: Component;
+export interface ScreenKind extends ScreenView {
   controller: (ctx: AppContext, screen: Screen) => unknown;
-  /** Lies on the app's background picture. */
-  background: boolean;
 }
 
 type ViewModule = { default: Component };

@@ -1,4 +1,4 @@
-import type { Alert } from '../app/alert';
+import type { Alert } from '../platform/ports';
 import { STORE_FAILURE } from '../app/alert';
 import type { LocalStore, Row, SqlValue } from './localStore';
 

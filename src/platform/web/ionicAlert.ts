@@ -1,4 +1,4 @@
-import type { Alert } from '../../app/alert';
+import type { Alert } from '../ports';
 
 type Present = (message: string, title: string) => void;
 
