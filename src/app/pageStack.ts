@@ -53,6 +53,7 @@ export class PageStack {
   readonly entries = shallowReactive<StackEntry[]>([]);
   private nextId = 1;
   private factories: Partial<Record<PageName, ScreenFactory>> = {};
+  private readonly changeListeners: (() => void)[] = [];
 
   constructor(factories: Partial<Record<PageName, ScreenFactory>> = {}) {
     this.factories = factories;
@@ -60,6 +61,15 @@ export class PageStack {
 
   register(page: PageName, factory: ScreenFactory) {
     this.factories[page] = factory;
+  }
+
+  /** Told after every push, pop and reset, once the stack holds its new screens. */
+  onChange(listener: () => void) {
+    this.changeListeners.push(listener);
+  }
+
+  private changed() {
+    for (const listener of [...this.changeListeners]) listener();
   }
 
   get top(): StackEntry | undefined {
@@ -72,6 +82,7 @@ export class PageStack {
 
   push(page: PageName, animation: Exclude<Animation, 'default'>) {
     this.entries.push(this.create(page, animation));
+    this.changed();
   }
 
   pop() {
@@ -79,6 +90,7 @@ export class PageStack {
     if (this.entries.length < 2) return;
     const popped = this.entries.pop() as StackEntry;
     (popped.screen as ScreenHandle).leave();
+    this.changed();
     for (const entry of [...this.entries]) {
       const handle = entry.screen as ScreenHandle;
       for (const listener of [...handle.afterPop]) if (handle.onStack) listener();
@@ -89,6 +101,7 @@ export class PageStack {
     const old = this.entries.splice(0, this.entries.length);
     for (const entry of old) (entry.screen as ScreenHandle).leave();
     this.entries.push(this.create(page, 'default'));
+    this.changed();
   }
 
   private create(page: PageName, animation: Animation): StackEntry {

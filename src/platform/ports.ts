@@ -48,3 +48,17 @@ export interface HttpClient {
 export interface LazyImages {
   refresh(): void;
 }
+
+/** The session history of the page the app runs in: one entry per pushed screen. */
+export interface SessionHistory {
+  /** The state of the current entry, as the app stored it (or whatever another page stored). */
+  readonly state: unknown;
+  /** The current entry's fragment, "#/vehicle/10023" or "". */
+  readonly hash: string;
+  pushState(state: unknown, hash: string): void;
+  replaceState(state: unknown, hash: string): void;
+  /** Moves through the entries; the move is reported later, by the pop-state listener. */
+  go(delta: number): void;
+  /** Told the state of the entry moved to, whoever moved (the user, or `go`). */
+  onPopState(listener: (state: unknown) => void): void;
+}

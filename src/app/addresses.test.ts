@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { formatAddress, parseAddress, type Address } from './addresses';
+
+describe('in-app addresses', () => {
+  it.each<[string, Address]>([
+    ['#/', { page: 'search' }],
+    ['#/info', { page: 'info' }],
+    ['#/favourites', { page: 'favourites' }],
+    ['#/offers', { page: 'offers' }],
+    ['#/vehicle/10023', { page: 'vehicle', id: '10023' }],
+    ['#/results?mark=2083', { page: 'results', criteria: { trucks: false, mark: '2083' } }],
+    [
+      '#/results?mark=2083&model=101+102+103&year_from=2010&price_upto=15000&body_type=4',
+      {
+        page: 'results',
+        criteria: {
+          trucks: false,
+          mark: '2083',
+          model: '101+102+103',
+          year_from: '2010',
+          price_upto: '15000',
+          body_type: '4',
+        },
+      },
+    ],
+    [
+      '#/results?trucks=1&mark=77&vehicle_type=8&gearbox=2',
+      { page: 'results', criteria: { trucks: true, mark: '77', vehicle_type: '8', gearbox: '2' } },
+    ],
+  ])('%s reads and writes back the same', (hash, address) => {
+    expect(parseAddress(hash)).toEqual(address);
+    expect(formatAddress(address)).toBe(hash);
+  });
+
+  it.each([
+    ['', 'search'],
+    ['#', 'search'],
+    ['#/results?gearbox=%32', 'results'],
+  ])('also reads %j', (hash, page) => expect(parseAddress(hash)?.page).toBe(page));
+
+  it.each([
+    ['a vehicle id with letters', '#/vehicle/10a23'],
+    ['an empty vehicle id', '#/vehicle/'],
+    ['a negative vehicle id', '#/vehicle/-5'],
+    ['a vehicle id with a leading zero', '#/vehicle/010023'],
+    ['a huge vehicle id', `#/vehicle/${'9'.repeat(40)}`],
+    ['a vehicle id with a path behind it', '#/vehicle/10023/../../json'],
+    ['script text', '#/vehicle/<script>alert(1)</script>'],
+    ['script text in a criterion', '#/results?mark=%3Cscript%3E'],
+    ['an encoded query in a criterion', '#/results?mark=1%26count%3Dtrue'],
+    ['a malformed escape', '#/results?mark=%E0%A4%A'],
+    ['an unknown key', '#/results?mark=1&city=5'],
+    ['a key given twice', '#/results?mark=1&mark=2'],
+    ['an empty criterion', '#/results?mark='],
+    ['a model without its make', '#/results?model=101'],
+    ['a model in truck mode', '#/results?trucks=1&mark=77&model=101'],
+    ['a vehicle type in car mode', '#/results?vehicle_type=8'],
+    ['a series with an empty piece', '#/results?mark=1&model=101++102'],
+    ['trucks other than 1', '#/results?trucks=true'],
+    ['an unknown page', '#/settings'],
+    ['a page of another app', '#/info/extra'],
+  ])('refuses %s', (_case, hash) => expect(parseAddress(hash)).toBeUndefined());
+
+  it('writes a vehicle with an id that is no address as the search screen', () => {
+    expect(formatAddress({ page: 'vehicle', id: '12 OR 1=1' })).toBe('#/');
+  });
+});
