@@ -8,6 +8,7 @@ import './theme.css';
 import App from './App.vue';
 import type { AppContext } from './app/context';
 import { delays } from './app/delays';
+import { bindHistory } from './app/history';
 import { OpenOverlays } from './app/overlays';
 import { PageStack } from './app/pageStack';
 import { settingsFromEnv } from './app/settings';
@@ -23,6 +24,8 @@ import {
   mathRandom,
   navigatorNetworkStatus,
 } from './platform/web/browserPlatform';
+import { windowHistory } from './platform/web/windowHistory';
+import { addressOfEntry, addressOpener } from './screens/addressRoutes';
 import { registerScreens, screens } from './screens/registry';
 import { fetchServiceClient } from './service/serviceGet';
 import { sqliteWasmStore } from './store/sqliteWasmStore';
@@ -41,11 +44,12 @@ const files = fetchPackagedFiles();
 const settings = settingsFromEnv(import.meta.env, location.origin);
 const notOpened: LocalStore = { execute: () => Promise.reject(new Error('store not opened')) };
 
+const overlays = new OpenOverlays();
 const ctx: AppContext = {
   // The page's language follows the texts it shows, for screen readers and hyphenation.
   stores: createSharedStores(files, (code) => (document.documentElement.lang = languageTag(code))),
   pageStack: new PageStack(),
-  alert: ionicAlert(),
+  alert: ionicAlert(overlays),
   openStore: sqliteWasmStore,
   db: notOpened,
   service: fetchServiceClient(fetchHttpClient(), settings, delays.serviceTimeout),
@@ -58,11 +62,21 @@ const ctx: AppContext = {
   ready: documentReadySignal(),
   lazyImages: browserLazyImages(),
   delays,
-  overlays: new OpenOverlays(),
+  overlays,
 };
 
 registerScreens(ctx);
+// The address the app was opened at is taken before anything can write the history.
+const addresses = addressOpener(ctx, location.hash);
 ctx.pageStack.reset('initial');
+// The phone shell's back key and opened links drive the app through this, as the browser's back does.
+export const navigation = bindHistory({
+  history: windowHistory(),
+  pageStack: ctx.pageStack,
+  overlays,
+  addressOf: addressOfEntry(ctx),
+  open: addresses.open,
+});
 // The document is interactive already, so start-up opens the store as soon as this script yields: let
 // it do so before the first render, and the store's worker starts while the first screen is built.
 await new Promise((resolve) => setTimeout(resolve));

@@ -40,6 +40,24 @@ const names = {
   },
 
   // Sharing a vehicle
+  addressCopied: {
+    en: 'Link copied',
+    lt: 'Nuoroda nukopijuota',
+    lv: 'Saite nokopēta',
+    ru: 'Ссылка скопирована',
+    ee: 'Link kopeeritud',
+    pl: 'Link skopiowany',
+    fi: 'Linkki kopioitu',
+  },
+  copyAddress: {
+    en: 'Copy this link:',
+    lt: 'Nukopijuokite šią nuorodą:',
+    lv: 'Nokopējiet šo saiti:',
+    ru: 'Скопируйте эту ссылку:',
+    ee: 'Kopeerige see link:',
+    pl: 'Skopiuj ten link:',
+    fi: 'Kopioi tämä linkki:',
+  },
 } satisfies Record<string, Names>;
 
 export type NameKey = keyof typeof names;

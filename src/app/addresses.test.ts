@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatAddress, parseAddress, type Address } from './addresses';
+import { emptySearch } from '../service/buildSearchQuery';
+import { formatAddress, parseAddress, searchAddress, type Address } from './addresses';
 
 describe('in-app addresses', () => {
   it.each<[string, Address]>([
@@ -63,5 +64,18 @@ describe('in-app addresses', () => {
 
   it('writes a vehicle with an id that is no address as the search screen', () => {
     expect(formatAddress({ page: 'vehicle', id: '12 OR 1=1' })).toBe('#/');
+  });
+
+  it('writes a search as the criteria it sends, in the order of the query', () => {
+    const car = emptySearch();
+    car.body_type = { id: '4', name: 'Sedan' };
+    car.mark = { id: '2083', name: 'Audi' };
+    car.model = { id: '101+102', name: 'A4 series' };
+    car.vehicle_type = { id: '8', name: 'left from truck mode' };
+    expect(formatAddress(searchAddress(car))).toBe('#/results?mark=2083&model=101+102&body_type=4');
+
+    const truck = { ...emptySearch(), trucks: true, vehicle_type: { id: '8', name: 'Bus' } };
+    truck.model = { id: '101', name: 'never sent in truck mode' };
+    expect(formatAddress(searchAddress(truck))).toBe('#/results?trucks=1&vehicle_type=8');
   });
 });

@@ -1,4 +1,4 @@
-import type { CriterionField } from '../service/buildSearchQuery';
+import type { CriterionField, SearchRecord } from '../service/buildSearchQuery';
 
 /**
  * In-app addresses live in the fragment ("#/vehicle/10023"), so they need no server support and work
@@ -113,4 +113,15 @@ export function formatAddress(address: Address): string {
     default:
       return `#/${address.page}`;
   }
+}
+
+/** The results address of a search: its chosen criteria, as the search screen would send them. */
+export function searchAddress(search: SearchRecord): Address {
+  const criteria: AddressCriteria = { trucks: search.trucks };
+  for (const key of ADDRESS_CRITERIA) {
+    // A car search never sends a vehicle type, and a truck search never a model.
+    if (key === (search.trucks ? 'model' : 'vehicle_type')) continue;
+    if (search[key].id !== '') criteria[key] = search[key].id;
+  }
+  return { page: 'results', criteria };
 }

@@ -1,6 +1,7 @@
 import type { Identifiers } from '../catalogue/types';
 import { emptyIdentifiers } from '../catalogue/loadIdentifiers';
 import type { PackagedFiles } from '../platform/ports';
+import type { Address } from './addresses';
 import type { VehicleRecord } from '../service/vehicleRecord';
 
 /** UI texts by key; a key the object lacks shows as nothing. */
@@ -18,7 +19,8 @@ export interface Multilanguage {
 export interface SharedStores {
   multilanguage: Multilanguage;
   identifiers: Identifiers;
-  searchResults: { array: VehicleRecord[] };
+  /** `source`: where the list came from, so that the results list has an address to come back to. */
+  searchResults: { array: VehicleRecord[]; source?: Address };
   singleCar: { data: VehicleRecord };
 }
 

@@ -5,6 +5,12 @@ export interface Alert {
   show(message: string, title: string): void;
 }
 
+/** Where an overlay says it is open, so that the system back can close it as a tap outside would. */
+export interface OverlayRegistry {
+  /** Returns the function to call once the overlay has closed by any means. */
+  opened(close: () => void): () => void;
+}
+
 /** Resolves once the phone bridge and the UI are ready. */
 export interface ReadySignal {
   whenReady(): Promise<void>;

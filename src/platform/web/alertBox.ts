@@ -1,5 +1,6 @@
 import type { AlertOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import type { OverlayRegistry } from '../ports';
 
 defineCustomElement();
 
@@ -8,6 +9,7 @@ type AlertElement = HTMLElement &
     hasController: boolean;
     componentOnReady?(): Promise<unknown>;
     present(): Promise<void>;
+    dismiss(): Promise<boolean>;
   };
 
 /**
@@ -15,7 +17,7 @@ type AlertElement = HTMLElement &
  * when dismissed). The controller is not used: its module holds every kind of overlay and would load with
  * the first screen.
  */
-export function presentAlert(message: string, title: string): void {
+export function presentAlert(message: string, title: string, overlays?: OverlayRegistry): void {
   const box = document.createElement('ion-alert') as AlertElement;
   box.classList.add('overlay-hidden');
   Object.assign(box, {
@@ -31,5 +33,8 @@ export function presentAlert(message: string, title: string): void {
   const ready = box.componentOnReady
     ? box.componentOnReady()
     : new Promise((resolve) => requestAnimationFrame(resolve));
+  // Open as soon as it is asked for, so that a back pressed while it is presented closes it.
+  const closed = overlays?.opened(() => void ready.then(() => box.dismiss()));
+  box.addEventListener('ionAlertDidDismiss', () => closed?.(), { once: true });
   void ready.then(() => box.present());
 }

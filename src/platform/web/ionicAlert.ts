@@ -1,6 +1,6 @@
-import type { Alert } from '../ports';
+import type { Alert, OverlayRegistry } from '../ports';
 
-type Present = (message: string, title: string) => void;
+type Present = (message: string, title: string, overlays?: OverlayRegistry) => void;
 
 let box: Promise<Present> | undefined;
 
@@ -25,11 +25,11 @@ export function prepareIonicAlert(): void {
  * A modal box with one button. Returns at once: the caller's next steps run while it is open. Messages
  * show in the order they were given, since each waits on the same load.
  */
-export function ionicAlert(): Alert {
+export function ionicAlert(overlays?: OverlayRegistry): Alert {
   return {
     show(message, title) {
       void loadBox().then(
-        (present) => present(message, title),
+        (present) => present(message, title, overlays),
         // Without its code the message still reaches the user, in the browser's own box.
         () => globalThis.alert(title ? `${title}\n\n${message}` : message),
       );

@@ -80,14 +80,19 @@ export function bankReservationDialog(
 ) {
   const form = reactive(initialReservation());
   const isOpen = ref(false);
+  let closed: (() => void) | undefined;
 
   function show() {
+    if (isOpen.value) return;
     isOpen.value = true;
+    closed = ctx.overlays.opened(close);
   }
 
   /** Closing keeps what was typed, the bank and the markers. */
   function close() {
     isOpen.value = false;
+    closed?.();
+    closed = undefined;
   }
 
   /** Only the three known banks are taken; anything else leaves the choice as it was. */

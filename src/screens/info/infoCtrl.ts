@@ -46,6 +46,7 @@ export function infoCtrl(ctx: AppContext, _screen: Screen) {
     const list = field(vehicles, 'vehicle');
     // A list that is not an array is read as no offers, so that the results list never gets odd data.
     stores.searchResults.array = Array.isArray(list) ? (list as VehicleRecord[]) : [];
+    stores.searchResults.source = { page: 'offers' };
     // Not cancelled when the menu is left: the results list then opens over whatever is shown.
     await wait(delays.latestOffersPush);
     if (hasOffers(field(vehicles, 'count'))) pageStack.push('results', 'none');
@@ -74,12 +75,18 @@ export function infoCtrl(ctx: AppContext, _screen: Screen) {
     ctx.urlOpener.open(address);
   }
 
+  let popoverClosed: (() => void) | undefined;
+
   function openPopover() {
+    if (state.popoverOpen) return;
     state.popoverOpen = true;
+    popoverClosed = ctx.overlays.opened(closePopover);
   }
 
   function closePopover() {
     state.popoverOpen = false;
+    popoverClosed?.();
+    popoverClosed = undefined;
   }
 
   /**

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { searchAddress } from '../../app/addresses';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import { text, type Texts } from '../../app/stores';
@@ -114,6 +115,8 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
   });
   // Counts are not serialised; only the answer to the latest one may describe the current record.
   let countRequest = 0;
+  /** Takes each open dialog off the overlays the system back closes. */
+  const dialogClosed = new Map<DialogName, () => void>();
 
   function alertText(key: string, title = '') {
     ctx.alert.show(text(state.texts, key), title);
@@ -134,11 +137,34 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
 
   function openDialog(name: DialogName) {
     if (name === 'dialog_model' && state.search.mark.id === '') return;
+    if (state.dialogs[name]) return;
     state.dialogs[name] = true;
+    dialogClosed.set(
+      name,
+      ctx.overlays.opened(() => closeDialog(name)),
+    );
   }
 
   function closeDialog(name: DialogName) {
     state.dialogs[name] = false;
+    dialogClosed.get(name)?.();
+    dialogClosed.delete(name);
+  }
+
+  /**
+   * The loader takes every tap, the system back included: while it shows, back closes nothing and
+   * pops nothing (it stands as an overlay that opens again whenever it is asked to close).
+   */
+  function showLoader(): () => void {
+    state.loading = true;
+    const holdBack = () => {
+      release = ctx.overlays.opened(holdBack);
+    };
+    let release = ctx.overlays.opened(holdBack);
+    return () => {
+      release();
+      state.loading = false;
+    };
   }
 
   function toggleSearch(trucks: boolean) {
@@ -149,21 +175,27 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     setQuickcount(0);
   }
 
-  async function makeVekQuickCount(): Promise<void> {
+  /** Resolves true when the service answered the count (whatever it counted). */
+  async function countMatches(): Promise<boolean> {
     if (!ctx.network.isOnline()) {
       alertText('no_internet');
       setQuickcount(0);
-      return;
+      return false;
     }
     const request = ++countRequest;
     const outcome = await ctx.service.serviceGet(buildSearchQuery(state.search, true));
-    if (request !== countRequest) return;
+    if (request !== countRequest) return false;
     if (outcome.kind === 'failed') {
       alertText('no_internet');
       state.quickcount = 0;
-    } else {
-      state.quickcount = outcome.status === 200 ? countOf(outcome.body) : 0;
+      return false;
     }
+    state.quickcount = outcome.status === 200 ? countOf(outcome.body) : 0;
+    return true;
+  }
+
+  async function makeVekQuickCount(): Promise<void> {
+    await countMatches();
   }
 
   function selectSearchValues(field: CriterionField, name: string, id: string): Promise<void> {
@@ -232,18 +264,31 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
       alertText('too_many_search_results_message');
       return;
     }
-    state.loading = true;
+    const hideLoader = showLoader();
     const outcome = await ctx.service.serviceGet(buildSearchQuery(state.search, false));
     const list = outcome.kind === 'answered' && outcome.status === 200 ? vehiclesOf(outcome.body) : undefined;
     if (list === undefined) {
-      state.loading = false;
+      hideLoader();
       alertText('error_or_timeout', 'ERROR');
       return;
     }
     stores.searchResults.array = list;
+    stores.searchResults.source = searchAddress(state.search);
     await wait(delays.searchResultsPush);
-    state.loading = false;
+    hideLoader();
     pageStack.push('results', 'none');
+  }
+
+  /** A whole search put back at once (an opened address), then run as the Search button runs it. */
+  async function restoreSearch(search: SearchRecord): Promise<void> {
+    const { identifiers, multilanguage } = stores;
+    state.search = search;
+    state.models_dropdown =
+      search.mark.id === '' || search.trucks
+        ? []
+        : buildModelChoiceList(identifiers.makes_models, search.mark.id, multilanguage.selected);
+    // A count that failed has told the user already; Search would only add "No results found".
+    if (await countMatches()) await makeVekSearch();
   }
 
   async function countFavourites(): Promise<void> {
@@ -284,6 +329,7 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     chooseEntry,
     makeVekQuickCount,
     makeVekSearch,
+    restoreSearch,
     countFavourites,
     openMenu,
     openFavourites,

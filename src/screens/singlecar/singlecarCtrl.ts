@@ -120,6 +120,9 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     toggleLeasing,
     /** Settles once the favourite check after creation has answered. */
     checked,
+    /** The vehicle's id as its address and its favourite row name it. */
+    favouriteId: id,
+    lang: code,
     back: () => ctx.pageStack.pop(),
   };
 }

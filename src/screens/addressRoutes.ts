@@ -1,0 +1,170 @@
+import {
+  ADDRESS_CRITERIA,
+  formatAddress,
+  parseAddress,
+  type Address,
+  type AddressCriteria,
+} from '../app/addresses';
+import type { AppContext } from '../app/context';
+import type { StackEntry } from '../app/pageStack';
+import { text } from '../app/stores';
+import { localizedItems, ownMember, isRecord } from '../catalogue/lookup';
+import { carMakes, truckMakes } from '../catalogue/makeLists';
+import { buildModelChoiceList } from '../catalogue/modelChoice';
+import {
+  emptySearch,
+  type Criterion,
+  type CriterionField,
+  type SearchRecord,
+} from '../service/buildSearchQuery';
+import type { VehicleRecord } from '../service/vehicleRecord';
+import { favouriteIdOf } from './shared/favouriteId';
+import type { InfoCtrl } from './info/infoCtrl';
+import { PRICES, YEARS, type SearchCtrl } from './search/searchCtrl';
+
+/** The address of a screen on the stack, taken when it is pushed; the first screen has none. */
+export function addressOfEntry(ctx: AppContext): (entry: StackEntry) => string | undefined {
+  return (entry) => {
+    switch (entry.screen.page) {
+      case 'initial':
+        return undefined;
+      case 'search':
+        return formatAddress({ page: 'search' });
+      case 'info':
+      case 'favourites':
+        return formatAddress({ page: entry.screen.page });
+      case 'results':
+        return formatAddress(ctx.stores.searchResults.source ?? { page: 'search' });
+      case 'singlecar':
+        return formatAddress({ page: 'vehicle', id: favouriteIdOf(ctx.stores.singleCar.data) });
+    }
+  };
+}
+
+/**
+ * The search record of a results address, with each criterion's name as its dialog would set it; undefined
+ * when any id is not an entry of the app's own lists, so that nothing unknown reaches a request.
+ */
+export function searchRecordOf(criteria: AddressCriteria, ctx: AppContext): SearchRecord | undefined {
+  const { identifiers, multilanguage } = ctx.stores;
+  const code = multilanguage.selected;
+  const years = YEARS.map((year) => ({ id: String(year), name: String(year) }));
+  const prices = PRICES.map((price) => ({ id: String(price), name: `${price} EUR` }));
+  const lists: Record<CriterionField, readonly Criterion[]> = {
+    mark: criteria.trucks ? truckMakes : carMakes,
+    model:
+      criteria.mark === undefined ? [] : buildModelChoiceList(identifiers.makes_models, criteria.mark, code),
+    vehicle_type: localizedItems(identifiers, 'vehicle_types', code),
+    gearbox: localizedItems(identifiers, 'gearbox', code),
+    fuel: localizedItems(identifiers, 'fuel', code),
+    body_type: localizedItems(identifiers, 'body_types', code),
+    year_from: years,
+    year_upto: years,
+    price_from: prices,
+    price_upto: prices,
+  };
+  const search = emptySearch();
+  search.trucks = criteria.trucks;
+  for (const field of ADDRESS_CRITERIA) {
+    const id = criteria[field];
+    if (id === undefined) continue;
+    const row = lists[field].find((entry) => entry.id === id);
+    if (!row) return undefined;
+    search[field] = { id: row.id, name: row.name };
+  }
+  return search;
+}
+
+/** The one vehicle of a lookup's answer, when the service still offers it. */
+function offeredVehicle(body: unknown): VehicleRecord | undefined {
+  const vehicles = ownMember(body, 'vehicles');
+  const count = ownMember(vehicles, 'count');
+  const list = ownMember(vehicles, 'vehicle');
+  if (!(count === 1 || count === '1') || !Array.isArray(list) || !isRecord(list[0])) return undefined;
+  return list[0] as VehicleRecord;
+}
+
+/**
+ * Opens addresses: the one the app was opened at, once the start-up has reached the search screen, and
+ * those handed over while it runs. Each builds the stack from a search screen up, as the user would.
+ */
+export function addressOpener(ctx: AppContext, startAddress: string) {
+  const { pageStack } = ctx;
+  let waiting = parseAddress(startAddress);
+
+  const starting = () => pageStack.top?.screen.page === 'initial';
+
+  pageStack.onChange(() => {
+    const top = pageStack.top;
+    if (waiting === undefined || pageStack.entries.length !== 1 || top?.screen.page !== 'search') return;
+    const address = waiting;
+    waiting = undefined;
+    // After the reset has finished with every listener.
+    queueMicrotask(() => void route(address, top));
+  });
+
+  /** Whether the search screen an address was opened on is still the one shown. */
+  const stillOn = (search: StackEntry) => search.screen.onStack && pageStack.top === search;
+
+  async function openVehicle(id: string, search: StackEntry): Promise<void> {
+    const texts = () => ctx.stores.multilanguage.texts;
+    if (!ctx.network.isOnline()) {
+      ctx.alert.show(text(texts(), 'no_internet'), '');
+      return;
+    }
+    const outcome = await ctx.service.serviceGet(`json/vehicle/${id}?similar=3`);
+    if (!stillOn(search)) return;
+    if (outcome.kind === 'failed') {
+      ctx.alert.show(text(texts(), 'error_or_timeout'), 'ERROR');
+      return;
+    }
+    const car = offeredVehicle(outcome.body);
+    if (!car) {
+      ctx.alert.show(text(texts(), 'vehicle_is_sold'), '');
+      return;
+    }
+    ctx.stores.singleCar.data = car;
+    pageStack.push('singlecar', 'none');
+  }
+
+  async function route(address: Address, search: StackEntry): Promise<void> {
+    if (!stillOn(search)) return;
+    switch (address.page) {
+      case 'search':
+        return;
+      case 'info':
+      case 'favourites':
+        pageStack.push(address.page, 'none');
+        return;
+      case 'offers': {
+        pageStack.push('info', 'none');
+        await (pageStack.top?.controller as InfoCtrl).latestOffers();
+        return;
+      }
+      case 'vehicle':
+        return openVehicle(address.id, search);
+      case 'results': {
+        const ctrl = search.controller as SearchCtrl;
+        // The lists of the selected language are read once the screen has started.
+        await ctrl.started;
+        const record = searchRecordOf(address.criteria, ctx);
+        if (record && stillOn(search)) await ctrl.restoreSearch(record);
+        return;
+      }
+    }
+  }
+
+  return {
+    /** Opens an address now, or once the start-up is done; one that does not parse opens the search screen. */
+    open(hash: string) {
+      const address = parseAddress(hash) ?? { page: 'search' };
+      if (starting()) {
+        waiting = address;
+        return;
+      }
+      pageStack.reset('search');
+      const search = pageStack.top;
+      if (search) void route(address, search);
+    },
+  };
+}
