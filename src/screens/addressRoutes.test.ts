@@ -131,7 +131,7 @@ describe('opening an address', () => {
     await until(() => ctx.pageStack.pages.length === 2);
     expect(ctx.pageStack.pages).toEqual(['search', 'favourites']);
 
-    opener.open('#/vehicle/7');
+    opener.open('https://app.vek.test/#/vehicle/7');
     expect(ctx.pageStack.pages).toEqual(['search']);
     await until(() => ctx.pageStack.pages.length === 2);
     expect(ctx.pageStack.pages).toEqual(['search', 'singlecar']);

@@ -155,9 +155,13 @@ export function addressOpener(ctx: AppContext, startAddress: string) {
   }
 
   return {
-    /** Opens an address now, or once the start-up is done; one that does not parse opens the search screen. */
-    open(hash: string) {
-      const address = parseAddress(hash) ?? { page: 'search' };
+    /**
+     * Opens an address ("#/vehicle/10023", or a whole link that ends in one) now, or once the start-up is
+     * done; one that does not parse opens the search screen.
+     */
+    open(link: string) {
+      const at = link.indexOf('#');
+      const address = parseAddress(at < 0 ? link : link.slice(at)) ?? { page: 'search' };
       if (starting()) {
         waiting = address;
         return;
