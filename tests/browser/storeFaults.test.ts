@@ -183,13 +183,19 @@ async function openTab(browser: Browser): Promise<Tab> {
 
 type Ending = 'reload' | 'kill';
 
+/** A reload at the search screen's address: a reload anywhere else opens the screen shown again. */
+async function reloadAtSearch(page: Page) {
+  await page.evaluate(() => history.replaceState(null, '', location.pathname));
+  await page.reload();
+}
+
 /**
  * Ends the app as the user or the phone would: a reload (the old page lives on until the new one
  * arrives) or a killed renderer (the page and its store worker stop at once), then opens it again.
  */
 async function restart(tab: Tab, url: string, how: Ending) {
   if (how === 'reload') {
-    await tab.page.reload();
+    await reloadAtSearch(tab.page);
   } else {
     const crashed = tab.page.waitForEvent('crash');
     void tab.cdp.send('Page.crash').catch(() => undefined);
@@ -405,7 +411,7 @@ test.describe('local store faults', () => {
     expect(await storedIds(page)).toEqual([offers[0], offers[2]]);
 
     // A reload of the first tab opens the database again while the second is still there.
-    await page.reload();
+    await reloadAtSearch(page);
     await expect(search(page).locator('.favourites .count')).toHaveText('2');
     await second.close();
     await search(page).locator('.favourites').click();
@@ -464,7 +470,7 @@ test.describe('local store faults', () => {
     expect(alerts.take()).toEqual([...tried.map((t) => t.message), removal]);
 
     // Reopening under the same quota.
-    await page.reload();
+    await reloadAtSearch(page);
     const opened = await Promise.race([
       search(page)
         .waitFor()
@@ -484,7 +490,7 @@ test.describe('local store faults', () => {
     );
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-    await page.reload();
+    await reloadAtSearch(page);
     await expect(search(page)).toBeVisible();
     const expected = new Set(before);
     for (const t of tried) if (t.message === ADDED) expected.add(t.id);
