@@ -223,6 +223,23 @@ describe('history binding', () => {
     expect(stack.pages).toEqual(['search']);
   });
 
+  it('pops as many screens as the user went back at once, closing overlays first', async () => {
+    const { stack, history, overlays, flush } = app();
+    const closed: string[] = [];
+    stack.reset('search');
+    stack.push('info', 'lift');
+    stack.push('favourites', 'none');
+    stack.push('singlecar', 'none');
+    overlay(overlays, closed, 'reservation');
+    await flush();
+    // The back button's long-press menu, two entries down.
+    history.go(-2);
+    await flush();
+    expect(closed).toEqual(['reservation']);
+    expect(stack.pages).toEqual(['search', 'info', 'favourites']);
+    expect(history.hash).toBe('#/favourites');
+  });
+
   it('opens an address typed over the current one', async () => {
     const { stack, history, opened, flush } = app();
     stack.reset('search');
