@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 
 export interface Reply {
   status?: number;
@@ -73,4 +73,10 @@ export function eachTestWithLoopbackService(take: (service: LoopbackService) => 
     vi.useRealTimers();
     await service?.close();
   });
+}
+
+/** Lets real I/O (loopback answers, store statements) run, without moving fake time, until the condition holds. */
+export async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setImmediate(r));
+  expect(condition()).toBe(true);
 }

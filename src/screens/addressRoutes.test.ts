@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { eachTestWithLoopbackService, type LoopbackService } from '../../tests/loopbackService';
+import { eachTestWithLoopbackService, until, type LoopbackService } from '../../tests/loopbackService';
 import { testContext, type TestContext } from '../../tests/testContext';
 import { vehicle } from '../../tests/fixtures';
 import { parseAddress, type AddressCriteria } from '../app/addresses';
@@ -15,11 +15,6 @@ let svc: LoopbackService;
 let ctx: TestContext;
 
 eachTestWithLoopbackService((service) => (svc = service));
-
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setImmediate(r));
-  expect(condition()).toBe(true);
-}
 
 /** The running app's stack with its real screens, the first screen still shown. */
 async function starting(address: string) {

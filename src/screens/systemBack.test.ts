@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { eachTestWithLoopbackService, type LoopbackService } from '../../tests/loopbackService';
+import { eachTestWithLoopbackService, until, type LoopbackService } from '../../tests/loopbackService';
 import { memoryHistory } from '../../tests/memoryHistory';
 import { settle, testContext, type TestContext } from '../../tests/testContext';
 import { vehicle } from '../../tests/fixtures';
@@ -15,11 +15,6 @@ let svc: LoopbackService;
 let ctx: TestContext;
 
 eachTestWithLoopbackService((service) => (svc = service));
-
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setImmediate(r));
-  expect(condition()).toBe(true);
-}
 
 /** The app on its search screen, its history bound; every screen creation is recorded. */
 async function running() {
