@@ -166,8 +166,17 @@ test.describe('addresses', () => {
     await page.reload();
     await shown(page, 'singlecar');
     expect(hashOf(page)).toBe(`#/vehicle/${SPECIAL_IDS.singlePicture}`);
+    await expect(screen(page, 'singlecar').locator('.favourite-toggle')).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await screen(page, 'singlecar').locator('.favourite-toggle').click();
+    await expect(page.locator('ion-alert')).toContainText('Added to favourite cars');
+    await closeAlerts(page);
+    // Back pops with the after-pop event: the search screen counts the favourites again.
     await page.goBack();
     await shown(page, 'search');
+    await expect(screen(page, 'search').locator('.favourites .count')).toHaveText('1');
     await expect(page.getByText('English', { exact: true })).toHaveCount(0);
   });
 
