@@ -24,4 +24,17 @@ describe('OpenOverlays', () => {
     expect(overlays.closeTop()).toBe(true);
     expect(closed).toEqual(['dialog']);
   });
+
+  it('reports each change, with the overlay off the list before its close runs', () => {
+    const overlays = new OpenOverlays();
+    const seen: string[] = [];
+    overlays.onChange(() => seen.push(`${overlays.count} open`));
+    const done = overlays.opened(() => {
+      seen.push(`closing with ${overlays.count} open`);
+      done();
+    });
+    overlays.opened(() => undefined)();
+    expect(overlays.closeTop()).toBe(true);
+    expect(seen).toEqual(['1 open', '2 open', '1 open', '0 open', 'closing with 0 open']);
+  });
 });
