@@ -1,0 +1,39 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import type { PlatformAdapters } from '../platformAdapters';
+import { documentReadySignal } from '../web/browserPlatform';
+import { bindSystemNavigation } from './capacitorNavigation';
+import { capacitorNetworkStatus } from './capacitorNetworkStatus';
+import { hideSplashAfterPaint } from './capacitorSplash';
+import { followColourScheme } from './capacitorStatusBar';
+import { capacitorUrlOpener } from './capacitorUrlOpener';
+
+const themeColour = '#1f3a5f';
+
+/**
+ * The phone bridge behind the app's ports. The bridge is in place before the page's first script
+ * runs and queues calls until the native side takes them, so it is ready with the document.
+ */
+export function capacitorPlatform(win: Window = window): PlatformAdapters {
+  followColourScheme(StatusBar, win, Capacitor.getPlatform());
+  return {
+    ready: documentReadySignal(win.document),
+    urlOpener: capacitorUrlOpener(AppLauncher, Browser, win.location.origin, themeColour),
+    network: capacitorNetworkStatus(Network, win.navigator.onLine),
+    firstScreenShown: () => void hideSplashAfterPaint(SplashScreen, win),
+    bindNavigation: (nav) =>
+      bindSystemNavigation(
+        {
+          onBackButton: (listener) => App.addListener('backButton', listener),
+          onUrlOpen: (listener) => App.addListener('appUrlOpen', listener),
+          exitApp: () => App.exitApp(),
+        },
+        nav,
+      ),
+  };
+}
