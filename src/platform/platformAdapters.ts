@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { NetworkStatus, ReadySignal, UrlOpener } from './ports';
 import type { SystemNavigation } from './native/capacitorNavigation';
 import { browserUrlOpener, documentReadySignal, navigatorNetworkStatus } from './web/browserPlatform';
@@ -25,9 +24,17 @@ export function browserPlatform(): PlatformAdapters {
   };
 }
 
-/** The phone's adapters inside the app shell, the browser's elsewhere; their code loads only there. */
-export async function platformAdapters(): Promise<PlatformAdapters> {
-  if (!Capacitor.isNativePlatform()) return browserPlatform();
+interface ShellGlobal {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/**
+ * The phone's adapters inside the app shell, the browser's elsewhere. The shell puts its `Capacitor`
+ * bridge in place before the app's first script, so asking it needs none of the bridge's code: that
+ * loads, with the phone's adapters, only inside the shell.
+ */
+export async function platformAdapters(win: Window = window): Promise<PlatformAdapters> {
+  if ((win as ShellGlobal).Capacitor?.isNativePlatform?.() !== true) return browserPlatform();
   const { capacitorPlatform } = await import('./native/capacitorPlatform');
-  return capacitorPlatform();
+  return capacitorPlatform(documentReadySignal(win.document));
 }

@@ -5,8 +5,8 @@ import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
+import type { ReadySignal } from '../ports';
 import type { PlatformAdapters } from '../platformAdapters';
-import { documentReadySignal } from '../web/browserPlatform';
 import { bindSystemNavigation } from './capacitorNavigation';
 import { capacitorNetworkStatus } from './capacitorNetworkStatus';
 import { hideSplashAfterPaint } from './capacitorSplash';
@@ -19,10 +19,10 @@ const themeColour = '#1f3a5f';
  * The phone bridge behind the app's ports. The bridge is in place before the page's first script
  * runs and queues calls until the native side takes them, so it is ready with the document.
  */
-export function capacitorPlatform(win: Window = window): PlatformAdapters {
+export function capacitorPlatform(documentReady: ReadySignal, win: Window = window): PlatformAdapters {
   followColourScheme(StatusBar, win, Capacitor.getPlatform());
   return {
-    ready: documentReadySignal(win.document),
+    ready: documentReady,
     urlOpener: capacitorUrlOpener(AppLauncher, Browser, win.location.origin, themeColour),
     network: capacitorNetworkStatus(Network, win.navigator.onLine),
     firstScreenShown: () => void hideSplashAfterPaint(SplashScreen, win),
