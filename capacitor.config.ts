@@ -25,10 +25,11 @@ const config: CapacitorConfig = {
       showSpinner: false,
       androidScaleType: 'CENTER_CROP',
     },
+    // The light scheme's colours until the app sets the scheme's own.
     StatusBar: {
       overlaysWebView: false,
-      style: 'DARK',
-      backgroundColor: '#1f3a5f',
+      style: 'LIGHT',
+      backgroundColor: '#ffffff',
     },
     // The page's own fetch keeps the security policy and refuses redirects.
     CapacitorHttp: { enabled: false },
