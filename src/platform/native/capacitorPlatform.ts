@@ -13,6 +13,7 @@ import { hideSplashAfterPaint } from './capacitorSplash';
 import { followColourScheme } from './capacitorStatusBar';
 import { capacitorUrlOpener } from './capacitorUrlOpener';
 
+// The system browser's toolbar in the app's colour.
 const themeColour = '#1f3a5f';
 
 /**

@@ -1,7 +1,7 @@
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 
 /** The bar matches the page's header in each scheme: white in light, the toolkit's dark in dark. */
-export const statusBarColours = {
+const statusBarColours = {
   light: { backgroundColor: '#ffffff', style: Style.Light },
   dark: { backgroundColor: '#1f1f1f', style: Style.Dark },
 };
