@@ -10,8 +10,11 @@ const config: CapacitorConfig = {
     // Only the app's own pages load in the web view: any other address opens outside it.
     allowNavigation: [],
     cleartext: false,
+    errorPath: 'webview-update.html',
   },
   android: {
+    // The local store needs OPFS sync access handles in a worker: WebView 109 and newer.
+    minWebViewVersion: 109,
     allowMixedContent: false,
     // The status bar keeps its own strip above the page, in the page's colours.
     adjustMarginsForEdgeToEdge: 'disable',

@@ -74,6 +74,13 @@ describe('npm run build:phone', () => {
     expect(code.some((c) => c.includes('https://vehicles.example/'))).toBe(true);
   });
 
+  it('carries a page, without scripts, for a WebView too old for the app', () => {
+    const page = readFileSync(join(web, 'webview-update.html'), 'utf8');
+    expect(page).toContain("default-src 'none'");
+    expect(page).not.toMatch(/<script/i);
+    expect([...page.matchAll(/<p lang="(\w+)"/g)].map((m) => m[1])).toEqual(['en', 'lt', 'lv', 'ru', 'et']);
+  });
+
   it('places the same web app in both projects', () => {
     // The CLI adds two empty scripts for Cordova plugins; the app has none.
     const empty = createHash('sha256').digest('hex');
@@ -90,7 +97,13 @@ describe('npm run build:phone', () => {
       expect(config).toMatchObject({
         appId: 'lt.vekauto.app',
         appName: 'VEK',
-        server: { androidScheme: 'https', allowNavigation: [], cleartext: false },
+        server: {
+          androidScheme: 'https',
+          allowNavigation: [],
+          cleartext: false,
+          errorPath: 'webview-update.html',
+        },
+        android: { minWebViewVersion: 109 },
         plugins: { CapacitorHttp: { enabled: false }, SplashScreen: { launchAutoHide: true } },
       });
     }
