@@ -6,6 +6,9 @@ export default defineConfigWithVueTs(
   {
     ignores: [
       'dist/**',
+      'dist-phone/**',
+      'android/**',
+      'ios/**',
       'node_modules/**',
       'public/**',
       'test-results/**',

@@ -13,6 +13,8 @@ export default defineConfig(({ mode, command }) => {
   // Vehicle pictures may come from hosts of their own, listed as origins separated by commas.
   const pictureHosts = (env.VITE_PICTURE_HOSTS ?? '').split(',').flatMap((h) => originOf(h.trim()));
   const policy = contentSecurityPolicy({ service, pictures: [...service, ...pictureHosts] });
+  // The phone projects carry their own copy of the app: no service worker, and a folder of its own.
+  const phone = process.env.VEK_BUILD_TARGET === 'phone';
   return {
     base: './',
     // Pictures live in public/ and are addressed relative to the page, as packaged files.
@@ -29,6 +31,7 @@ export default defineConfig(({ mode, command }) => {
           ),
       },
       VitePWA({
+        disable: phone,
         injectRegister: 'script-defer',
         registerType: 'autoUpdate',
         manifest: {
@@ -66,6 +69,7 @@ export default defineConfig(({ mode, command }) => {
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
+      outDir: phone ? 'dist-phone' : 'dist',
       target: 'es2022',
       rolldownOptions: {
         treeshake: { moduleSideEffects: ionicModuleSideEffects },

@@ -16,15 +16,13 @@ import { createSharedStores, languageTag } from './app/stores';
 import { ionicAlert, prepareIonicAlert } from './platform/web/ionicAlert';
 import {
   browserLazyImages,
-  browserUrlOpener,
-  documentReadySignal,
   fetchHttpClient,
   fetchPackagedFiles,
   localStorageKeyValue,
   mathRandom,
-  navigatorNetworkStatus,
 } from './platform/web/browserPlatform';
 import { windowHistory } from './platform/web/windowHistory';
+import { platformAdapters } from './platform/platformAdapters';
 import { addressOfEntry, addressOpener } from './screens/addressRoutes';
 import { registerScreens, screens } from './screens/registry';
 import { fetchServiceClient } from './service/serviceGet';
@@ -40,6 +38,8 @@ performance.mark('vek:main');
 const storage = localStorageKeyValue();
 if (storage.has(LEGACY_CACHE_KEY)) storage.remove(LEGACY_CACHE_KEY);
 
+// The phone's bridge inside the app shell, the browser's facilities elsewhere.
+const platform = await platformAdapters();
 const files = fetchPackagedFiles();
 const settings = settingsFromEnv(import.meta.env, location.origin);
 const notOpened: LocalStore = { execute: () => Promise.reject(new Error('store not opened')) };
@@ -56,10 +56,10 @@ const ctx: AppContext = {
   settings,
   files,
   storage,
-  urlOpener: browserUrlOpener(),
-  network: navigatorNetworkStatus(),
+  urlOpener: platform.urlOpener,
+  network: platform.network,
   random: mathRandom,
-  ready: documentReadySignal(),
+  ready: platform.ready,
   lazyImages: browserLazyImages(),
   delays,
   overlays,
@@ -80,7 +80,12 @@ export const navigation = bindHistory({
 // The document is interactive already, so start-up opens the store as soon as this script yields: let
 // it do so before the first render, and the store's worker starts while the first screen is built.
 await new Promise((resolve) => setTimeout(resolve));
-createApp(App, { stack: ctx.pageStack, screens }).use(IonicVue, { mode: 'md' }).mount('#app');
+// The app's own back handling answers the phone's back key; the toolkit's would close overlays twice.
+createApp(App, { stack: ctx.pageStack, screens })
+  .use(IonicVue, { mode: 'md', hardwareBackButton: false })
+  .mount('#app');
+platform.firstScreenShown();
+platform.bindNavigation(navigation);
 
 // The alert box's code arrives when the start-up leaves the browser idle, ready for a message offline.
 if ('requestIdleCallback' in window) requestIdleCallback(prepareIonicAlert, { timeout: 3000 });

@@ -36,7 +36,7 @@ const flagCountries: Record<string, string> = {
 const plainGrey = '#3c4043';
 
 /** The mark centred in a box, `fill` of the box's width at most. */
-function placedWordmark(
+export function placedWordmark(
   width: number,
   height: number,
   fill: number,

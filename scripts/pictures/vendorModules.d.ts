@@ -29,5 +29,10 @@ declare module 'pngjs' {
     /** RGBA, 8 bits a channel. */
     data: Buffer;
   }
-  export const PNG: { sync: { read(buffer: Buffer): DecodedPng } };
+  export const PNG: {
+    sync: {
+      read(buffer: Buffer): DecodedPng;
+      write(png: DecodedPng, options?: { colorType?: 0 | 2 | 4 | 6 }): Buffer;
+    };
+  };
 }

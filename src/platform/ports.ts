@@ -68,3 +68,15 @@ export interface SessionHistory {
   /** Told the state of the entry moved to, whoever moved (the user, or `go`). */
   onPopState(listener: (state: unknown) => void): void;
 }
+
+/** What the system's back (browser, back gesture, a phone's back key) and opened links ask of the app. */
+export interface SystemNavigation {
+  /**
+   * Does what the browser's back does in the app: closes the topmost overlay or pops one screen.
+   * False when there is nothing to close or pop (the search screen, or still starting): the caller
+   * then leaves the app.
+   */
+  back(): boolean;
+  /** Opens an in-app address ("#/vehicle/10023") while the app runs. */
+  openAddress(address: string): void;
+}

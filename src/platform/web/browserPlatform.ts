@@ -8,6 +8,7 @@ import type {
   ReadySignal,
   UrlOpener,
 } from '../ports';
+import { handOff } from '../handOff';
 import { lazyImageLoader } from './lazyImageLoader';
 
 /**
@@ -43,19 +44,13 @@ export function localStorageKeyValue(storage: Storage = localStorage): KeyValueS
   };
 }
 
-const allowedScheme = /^(tel:|mailto:|https:)/i;
-
-/**
- * Hands tel:, mailto: and https addresses to the phone. Pages of the app's own origin are ours too
- * (the demo bank-link pages on a loopback address); every other address is refused.
- */
+/** Hands tel:, mailto: and https addresses to the phone; see `handOff` for what is refused. */
 export function browserUrlOpener(win: Window = window): UrlOpener {
   return {
     open(address) {
-      const ownOrigin = address.startsWith(`${win.location.origin}/`);
-      if (!allowedScheme.test(address) && !ownOrigin) return;
-      if (/^(tel|mailto):/i.test(address)) win.location.href = address;
-      else win.open(address, '_blank', 'noopener');
+      const to = handOff(address, win.location.origin);
+      if (to === 'phone') win.location.href = address;
+      else if (to === 'browser') win.open(address, '_blank', 'noopener');
     },
   };
 }
