@@ -2,17 +2,18 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { checkBuildSettings } from './scripts/checkBuildSettings.ts';
+import { checkBuildSettings, pictureHosts } from './scripts/checkBuildSettings.ts';
 import { contentSecurityPolicy, originOf } from './scripts/contentSecurityPolicy.ts';
 import { ionicForLaterScreens, ionicModuleSideEffects } from './scripts/ionicTreeShaking.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (command === 'build') checkBuildSettings(env, { production: mode === 'production' });
+  const production = mode === 'production';
+  if (command === 'build') checkBuildSettings(env, { production });
   const service = originOf(env.VITE_VEK_API_BASE ?? '/');
   // Vehicle pictures may come from hosts of their own, listed as origins separated by commas.
-  const pictureHosts = (env.VITE_PICTURE_HOSTS ?? '').split(',').flatMap((h) => originOf(h.trim()));
-  const policy = contentSecurityPolicy({ service, pictures: [...service, ...pictureHosts] });
+  const pictures = [...service, ...pictureHosts(env, { production })];
+  const policy = contentSecurityPolicy({ service, pictures });
   return {
     base: './',
     // Pictures live in public/ and are addressed relative to the page, as packaged files.

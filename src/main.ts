@@ -10,7 +10,7 @@ import type { AppContext } from './app/context';
 import { delays } from './app/delays';
 import { OpenOverlays } from './app/overlays';
 import { PageStack } from './app/pageStack';
-import { settingsFromEnv } from './app/settings';
+import { builtSettingsEnv, settingsFromEnv } from './app/settings';
 import { createSharedStores, languageTag } from './app/stores';
 import { ionicAlert, prepareIonicAlert } from './platform/web/ionicAlert';
 import {
@@ -38,7 +38,7 @@ const storage = localStorageKeyValue();
 if (storage.has(LEGACY_CACHE_KEY)) storage.remove(LEGACY_CACHE_KEY);
 
 const files = fetchPackagedFiles();
-const settings = settingsFromEnv(import.meta.env, location.origin);
+const settings = settingsFromEnv(builtSettingsEnv(), location.origin);
 const notOpened: LocalStore = { execute: () => Promise.reject(new Error('store not opened')) };
 
 const ctx: AppContext = {

@@ -1,0 +1,62 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '..');
+const unique = `${process.pid}-${Date.now().toString(36)}`;
+const settings = {
+  VITE_VEK_API_BASE: 'https://api.vek.example/',
+  VITE_VEK_API_USER: `user-${unique}`,
+  VITE_VEK_API_PASSWORD: `password-${unique}`,
+  VITE_BANKLINK_BASE: 'https://www.vek.example/',
+  VITE_WEBSITE_LT: 'https://www.vek.example',
+  VITE_WEBSITE_EE: 'https://www.vek.example',
+  VITE_WEBSITE_LV: 'https://www.vek.example',
+};
+const token = `deploy-token-${unique}`;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+describe('a production build', () => {
+  let outDir: string;
+  let files: string[];
+  const text = (file: string) => readFileSync(file, 'latin1');
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'vek-production-'));
+    const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME };
+    Object.assign(env, settings, { VITE_DEPLOY_TOKEN: token });
+    await promisify(execFile)(
+      process.execPath,
+      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
+      { cwd: root, env, maxBuffer: 16 * 1024 * 1024 },
+    );
+    files = filesUnder(outDir);
+  }, 120_000);
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('inlines the named settings and no other variable of the build environment', () => {
+    const holding = (needle: string) =>
+      files.filter((file) => text(file).includes(needle)).map((file) => relative(outDir, file));
+    expect(holding(settings.VITE_VEK_API_USER).length).toBeGreaterThan(0);
+    expect(holding(token)).toEqual([]);
+    expect(holding('VITE_DEPLOY_TOKEN')).toEqual([]);
+  });
+
+  it('opens no page of its own origin with the URL opener', () => {
+    // The opener is the code that hands "noopener" to window.open.
+    const openers = files
+      .filter((file) => file.endsWith('.js'))
+      .flatMap((file) => [...text(file).matchAll(/open\(\w+\)\{(?:(?!open\(\w+\)\{).){0,300}?noopener/g)])
+      .map((match) => match[0]);
+    expect(openers.length).toBeGreaterThan(0);
+    for (const opener of openers) expect(opener).not.toMatch(/location\.origin/);
+  });
+});
