@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings, pictureHosts } from './scripts/checkBuildSettings.ts';
+import { compressedCopies } from './scripts/compress.ts';
 import { contentSecurityPolicy, originOf } from './scripts/contentSecurityPolicy.ts';
 import { ionicForLaterScreens, ionicModuleSideEffects } from './scripts/ionicTreeShaking.ts';
 
@@ -63,6 +64,8 @@ export default defineConfig(({ mode, command }) => {
           runtimeCaching: [],
         },
       }),
+      // Brotli and gzip copies of every text file and the wasm, for servers that send them as they are.
+      compressedCopies(),
     ],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

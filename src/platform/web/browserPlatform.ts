@@ -53,8 +53,7 @@ const allowedScheme = /^(tel:|mailto:|https:)/i;
 export function browserUrlOpener(win: Window = window): UrlOpener {
   return {
     open(address) {
-      const demoPage =
-        import.meta.env.MODE !== 'production' && address.startsWith(`${win.location.origin}/`);
+      const demoPage = import.meta.env.MODE !== 'production' && address.startsWith(`${win.location.origin}/`);
       if (!allowedScheme.test(address) && !demoPage) return;
       if (/^(tel|mailto):/i.test(address)) win.location.href = address;
       else win.open(address, '_blank', 'noopener');
