@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
@@ -58,5 +59,20 @@ describe('a production build', () => {
       .map((match) => match[0]);
     expect(openers.length).toBeGreaterThan(0);
     for (const opener of openers) expect(opener).not.toMatch(/location\.origin/);
+  });
+
+  it('writes a brotli and a gzip copy of every text file and of the wasm', () => {
+    const originals = files.filter((file) => /\.(html|js|css|json|webmanifest|svg|wasm)$/.test(file));
+    const large = originals.filter((file) => readFileSync(file).length >= 1024);
+    expect(large.some((file) => file.endsWith('.wasm'))).toBe(true);
+    expect(large.some((file) => file.endsWith('sw.js'))).toBe(true);
+    for (const file of large) {
+      const data = readFileSync(file);
+      expect(brotliDecompressSync(readFileSync(`${file}.br`)).equals(data), file).toBe(true);
+      expect(gunzipSync(readFileSync(`${file}.gz`)).equals(data), file).toBe(true);
+    }
+    // Pictures are compressed already; the service worker never lists a copy.
+    expect(files.filter((file) => /\.(png|jpg|gif)\.(br|gz)$/.test(file))).toEqual([]);
+    expect(text(join(outDir, 'sw.js'))).not.toMatch(/\.(br|gz)["']/);
   });
 });
