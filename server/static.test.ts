@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -147,6 +147,16 @@ describe('the app server', () => {
     const plain = await send('GET', '/index.html', { 'Accept-Encoding': 'identity', 'If-None-Match': etag });
     expect(plain.status).toBe(200);
     expect(plain.body.toString()).toBe(page);
+  });
+
+  it('sends the file itself when a copy is older than it', async () => {
+    const changed = page.replace('VEK', 'VEK 2');
+    writeFileSync(join(dist, 'index.html'), changed);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(dist, 'index.html'), later, later);
+    const answer = await send('GET', '/index.html', { 'Accept-Encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe(changed);
   });
 
   it('serves the favicon as an icon', async () => {

@@ -68,7 +68,9 @@ export function staticFiles(root: string) {
     if (compressible(type)) {
       headers.Vary = 'Accept-Encoding';
       const present = await Promise.all(
-        copies.map(async ([coding, suffix]) => ((await isFile(file + suffix)) ? [coding] : [])),
+        copies.map(async ([coding, suffix]) =>
+          (await isCopyOf(file + suffix, info.mtimeMs)) ? [coding] : [],
+        ),
       );
       encoding = chooseEncoding(req.headers['accept-encoding'], present.flat());
     }
@@ -116,8 +118,10 @@ async function send(handle: FileHandle, res: ServerResponse): Promise<void> {
   }
 }
 
-async function isFile(path: string): Promise<boolean> {
-  return (await stat(path).catch(() => undefined))?.isFile() ?? false;
+/** A copy older than its file belongs to an earlier build: the file itself is sent instead. */
+async function isCopyOf(path: string, originalMtimeMs: number): Promise<boolean> {
+  const copy = await stat(path).catch(() => undefined);
+  return (copy?.isFile() ?? false) && copy!.mtimeMs >= originalMtimeMs;
 }
 
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
