@@ -9,7 +9,9 @@ import { ionicForLaterScreens, ionicModuleSideEffects } from './scripts/ionicTre
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const production = mode === 'production';
+  // Only the demo mode may point at the app's own origin; any other mode (staging, say) is held to
+  // production rules.
+  const production = mode !== 'demo';
   if (command === 'build') checkBuildSettings(env, { production });
   const service = originOf(env.VITE_VEK_API_BASE ?? '/');
   // Vehicle pictures may come from hosts of their own, listed as origins separated by commas.

@@ -25,6 +25,33 @@ function filesUnder(dir: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
+function viteBuild(args: string[], extra: Record<string, string>) {
+  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, ...settings, ...extra };
+  return promisify(execFile)(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', ...args],
+    {
+      cwd: root,
+      env,
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+}
+
+describe('a build in another mode than the demo', () => {
+  it('is held to the production rules', async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'vek-staging-'));
+    try {
+      const build = viteBuild(['--mode', 'staging', '--outDir', outDir], {
+        VITE_VEK_API_BASE: '/',
+      });
+      await expect(build).rejects.toThrow(/VITE_VEK_API_BASE must be an https address\b(?! or)/);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('a production build', () => {
   let outDir: string;
   let files: string[];
@@ -32,13 +59,7 @@ describe('a production build', () => {
 
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'vek-production-'));
-    const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME };
-    Object.assign(env, settings, { VITE_DEPLOY_TOKEN: token });
-    await promisify(execFile)(
-      process.execPath,
-      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
-      { cwd: root, env, maxBuffer: 16 * 1024 * 1024 },
-    );
+    await viteBuild(['--outDir', outDir, '--emptyOutDir'], { VITE_DEPLOY_TOKEN: token });
     files = filesUnder(outDir);
   }, 120_000);
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));

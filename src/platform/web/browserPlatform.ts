@@ -46,14 +46,14 @@ export function localStorageKeyValue(storage: Storage = localStorage): KeyValueS
 const allowedScheme = /^(tel:|mailto:|https:)/i;
 
 /**
- * Hands tel:, mailto: and https addresses to the phone; every other address is refused. Builds other
- * than production also open pages of the app's own origin, the demo bank-link pages on a loopback
- * address: the mode is a build-time constant, so a production build does not carry that exception.
+ * Hands tel:, mailto: and https addresses to the phone; every other address is refused. The demo
+ * build also opens pages of the app's own origin, its bank-link pages on a loopback address: the
+ * mode is a build-time constant, so any other build does not carry that exception.
  */
 export function browserUrlOpener(win: Window = window): UrlOpener {
   return {
     open(address) {
-      const demoPage = import.meta.env.MODE !== 'production' && address.startsWith(`${win.location.origin}/`);
+      const demoPage = import.meta.env.MODE === 'demo' && address.startsWith(`${win.location.origin}/`);
       if (!allowedScheme.test(address) && !demoPage) return;
       if (/^(tel|mailto):/i.test(address)) win.location.href = address;
       else win.open(address, '_blank', 'noopener');
