@@ -1,5 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
+import {
+  appendFileSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  truncateSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { Agent, request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -157,6 +165,65 @@ describe('the app server', () => {
     const answer = await send('GET', '/index.html', { 'Accept-Encoding': 'br, gzip' });
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body.toString()).toBe(changed);
+  });
+
+  describe('a file rewritten in place while it is sent', () => {
+    const big = 'a'.repeat(24 * 1024 * 1024);
+
+    /** Waits after the first bytes of the answer, changes the file, then reads on. */
+    const sendWhileChanging = (agent: Agent, change: () => void) =>
+      new Promise<Answer>((done, fail) => {
+        const req = request({ host: '127.0.0.1', port, path: '/big.txt', agent }, (res) => {
+          const chunks: Buffer[] = [];
+          res.once('data', () => {
+            res.pause();
+            change();
+            setTimeout(() => res.resume(), 50);
+          });
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+          res.on('error', fail);
+        });
+        req.on('error', fail);
+        req.end();
+      });
+
+    it('sends no byte past its length when it grows, so the connection stays readable', async () => {
+      writeFileSync(join(dist, 'big.txt'), big);
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const first = await sendWhileChanging(agent, () =>
+          appendFileSync(join(dist, 'big.txt'), 'b'.repeat(1 << 20)),
+        );
+        expect(first.body.length).toBe(big.length);
+        expect(first.body.includes('b')).toBe(false);
+        const next = await new Promise<number>((done, fail) =>
+          request({ host: '127.0.0.1', port, path: '/favicon.ico', agent }, (res) => {
+            res.resume();
+            res.on('end', () => done(res.statusCode ?? 0));
+          })
+            .on('error', fail)
+            .end(),
+        );
+        expect(next).toBe(200);
+      } finally {
+        agent.destroy();
+      }
+    });
+
+    it('closes the connection when it shrinks, rather than leave the client waiting', async () => {
+      writeFileSync(join(dist, 'big.txt'), big);
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const cut = sendWhileChanging(agent, () => truncateSync(join(dist, 'big.txt'), 1 << 20));
+        await expect(cut).rejects.toThrow(/aborted|ECONNRESET|socket hang up/);
+        expect((await send('GET', '/favicon.ico')).status).toBe(200);
+      } finally {
+        agent.destroy();
+      }
+    });
   });
 
   it('serves the favicon as an icon', async () => {

@@ -82,40 +82,52 @@ export function staticFiles(root: string) {
       throw error;
     });
     if (!handle) return false;
-    try {
-      // Size and tag come from the file opened: it is the one sent, whatever happens to the path.
-      const opened = await handle.stat();
-      headers['Content-Length'] = opened.size;
-      headers.ETag = `"${opened.size.toString(36)}-${Math.floor(opened.mtimeMs).toString(36)}-${encoding}"`;
-      if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
-    } catch (error) {
+    // Size and tag come from the file opened: it is the one sent, whatever happens to the path.
+    const opened = await handle.stat().catch(async (error: unknown) => {
       await handle.close().catch(() => {});
       throw error;
-    }
-    if (matches(req.headers['if-none-match'], String(headers.ETag))) {
+    });
+    const size = opened.size;
+    const etag = `"${size.toString(36)}-${Math.floor(opened.mtimeMs).toString(36)}-${encoding}"`;
+    headers.ETag = etag;
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    if (matches(req.headers['if-none-match'], etag)) {
       await handle.close();
-      delete headers['Content-Length'];
       res.writeHead(304, headers).end();
       return true;
     }
-    res.writeHead(200, headers);
+    res.writeHead(200, { ...headers, 'Content-Length': size });
     if (req.method === 'HEAD') {
       await handle.close();
       res.end();
       return true;
     }
-    await send(handle, res);
+    await send(handle, res, size);
     return true;
   };
 }
 
-/** Streams an opened file; a read error or a client gone mid-way ends this one answer only. */
-async function send(handle: FileHandle, res: ServerResponse): Promise<void> {
+/**
+ * Streams exactly the length announced: a file rewritten in place while it is sent must neither run
+ * past Content-Length (the surplus would be read as the next answer on the connection) nor fall
+ * short of it silently (the client would wait for the rest); a short one closes the connection.
+ * A read error or a client gone mid-way ends this one answer only.
+ */
+async function send(handle: FileHandle, res: ServerResponse, size: number): Promise<void> {
+  if (size === 0) {
+    await handle.close();
+    res.end();
+    return;
+  }
+  const stream = handle.createReadStream({ start: 0, end: size - 1 });
   try {
-    await pipeline(handle.createReadStream(), res);
+    await pipeline(stream, res, { end: false });
   } catch {
     // pipeline has closed the file and destroyed the response: the client sees the socket close.
+    return;
   }
+  if (stream.bytesRead === size) res.end();
+  else res.destroy();
 }
 
 /** A copy older than its file belongs to an earlier build: the file itself is sent instead. */
