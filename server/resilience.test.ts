@@ -1,11 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { rawRequest, type RawAnswer } from '../tests/rawHttp';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -44,31 +45,8 @@ async function startServer(distDir: string, fdLimit?: number): Promise<Child> {
   return { port, process: child, exited: () => exited, stop: () => child.kill() };
 }
 
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-function get(
-  port: number,
-  path: string,
-  headers: Record<string, string> = {},
-  agent?: Agent,
-): Promise<Answer> {
-  return new Promise((done, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, headers, agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-      res.on('error', fail);
-    });
-    req.on('error', fail);
-    req.end();
-  });
-}
+const get = (port: number, path: string, headers: Record<string, string> = {}, agent?: Agent) =>
+  rawRequest({ port, path, headers, agent });
 
 /** One request on a connection of its own that stays open: "200", "500", ... or "closed". */
 function holdConnection(port: number, held: Socket[]): Promise<string> {
@@ -169,7 +147,7 @@ describe('the demo server under file and socket errors', () => {
     const load = async (n: number) => {
       while (Date.now() < until) {
         const [path, encoding] = n % 2 ? ['/index.html', 'identity'] : ['/assets/app-4f2a9c.js', 'br'];
-        let answer: Answer;
+        let answer: RawAnswer;
         try {
           answer = await get(server.port, path, { 'Accept-Encoding': encoding }, agent);
         } catch (error) {

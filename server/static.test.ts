@@ -7,7 +7,7 @@ import {
   utimesSync,
   writeFileSync,
 } from 'node:fs';
-import { Agent, request, type IncomingHttpHeaders } from 'node:http';
+import { Agent } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -17,6 +17,7 @@ import { createAppServer } from './app';
 import { chooseEncoding } from './compression';
 import { demoCredentials } from './demo/credentials';
 import { demoRoutes } from './demoRoutes';
+import { rawRequest, type RawAnswer } from '../tests/rawHttp';
 
 describe('choosing an encoding', () => {
   it.each([
@@ -43,12 +44,6 @@ describe('choosing an encoding', () => {
     expect(chooseEncoding('br', [])).toBe('identity');
   });
 });
-
-interface Answer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
 
 const page = `<!doctype html><html><head><title>VEK</title></head><body>${'<p>stock</p>'.repeat(300)}</body></html>`;
 const script = `export const list = [${Array.from({ length: 400 }, (_, n) => n).join(',')}];\n`;
@@ -89,21 +84,10 @@ describe('the app server', () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
-  /** Raw bytes as sent: nothing decoded on the way. */
   const send = (method: string, path: string, headers: Record<string, string> = {}) =>
-    new Promise<Answer>((done, fail) => {
-      const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      });
-      req.on('error', fail);
-      req.end();
-    });
+    rawRequest({ port, method, path, headers });
 
-  const decoded = (answer: Answer) => {
+  const decoded = (answer: RawAnswer) => {
     const encoding = answer.headers['content-encoding'];
     if (encoding === 'br') return brotliDecompressSync(answer.body);
     if (encoding === 'gzip') return gunzipSync(answer.body);
@@ -172,22 +156,16 @@ describe('the app server', () => {
 
     /** Waits after the first bytes of the answer, changes the file, then reads on. */
     const sendWhileChanging = (agent: Agent, change: () => void) =>
-      new Promise<Answer>((done, fail) => {
-        const req = request({ host: '127.0.0.1', port, path: '/big.txt', agent }, (res) => {
-          const chunks: Buffer[] = [];
+      rawRequest({
+        port,
+        path: '/big.txt',
+        agent,
+        onResponse: (res) =>
           res.once('data', () => {
             res.pause();
             change();
             setTimeout(() => res.resume(), 50);
-          });
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () =>
-            done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-          );
-          res.on('error', fail);
-        });
-        req.on('error', fail);
-        req.end();
+          }),
       });
 
     it('sends no byte past its length when it grows, so the connection stays readable', async () => {
@@ -199,14 +177,7 @@ describe('the app server', () => {
         );
         expect(first.body.length).toBe(big.length);
         expect(first.body.includes('b')).toBe(false);
-        const next = await new Promise<number>((done, fail) =>
-          request({ host: '127.0.0.1', port, path: '/favicon.ico', agent }, (res) => {
-            res.resume();
-            res.on('end', () => done(res.statusCode ?? 0));
-          })
-            .on('error', fail)
-            .end(),
-        );
+        const next = (await rawRequest({ port, path: '/favicon.ico', agent })).status;
         expect(next).toBe(200);
       } finally {
         agent.destroy();
