@@ -8,7 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_WEBSITE_LT: string;
   readonly VITE_WEBSITE_EE: string;
   readonly VITE_WEBSITE_LV: string;
-  readonly VITE_PICTURE_HOSTS?: string;
 }
 
 interface ImportMeta {

@@ -2,17 +2,21 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { checkBuildSettings } from './scripts/checkBuildSettings.ts';
+import { checkBuildSettings, pictureHosts } from './scripts/checkBuildSettings.ts';
+import { compressedCopies } from './scripts/compress.ts';
 import { contentSecurityPolicy, originOf } from './scripts/contentSecurityPolicy.ts';
 import { ionicForLaterScreens, ionicModuleSideEffects } from './scripts/ionicTreeShaking.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (command === 'build') checkBuildSettings(env, { production: mode === 'production' });
+  // Only the demo mode may point at the app's own origin; any other mode (staging, say) is held to
+  // production rules.
+  const production = mode !== 'demo';
+  if (command === 'build') checkBuildSettings(env, { production });
   const service = originOf(env.VITE_VEK_API_BASE ?? '/');
   // Vehicle pictures may come from hosts of their own, listed as origins separated by commas.
-  const pictureHosts = (env.VITE_PICTURE_HOSTS ?? '').split(',').flatMap((h) => originOf(h.trim()));
-  const policy = contentSecurityPolicy({ service, pictures: [...service, ...pictureHosts] });
+  const pictures = [...service, ...pictureHosts(env, { production })];
+  const policy = contentSecurityPolicy({ service, pictures });
   // The phone projects carry their own copy of the app: no service worker, and a folder of its own.
   const phone = process.env.VEK_BUILD_TARGET === 'phone';
   return {
@@ -65,6 +69,8 @@ export default defineConfig(({ mode, command }) => {
           runtimeCaching: [],
         },
       }),
+      // Brotli and gzip copies of every text file and the wasm, for servers that send them as they are.
+      compressedCopies(),
     ],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

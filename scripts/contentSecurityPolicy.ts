@@ -2,10 +2,15 @@
  * The app's Content Security Policy. Scripts come only from the app itself ('wasm-unsafe-eval' lets the
  * SQLite engine compile its WebAssembly); requests go only to the app and the vehicle service.
  * Ionic writes its component styles at run time, hence 'unsafe-inline' for styles alone.
+ * Sent as a header, it also forbids framing the app; a meta element cannot carry that directive
+ * (the browser ignores it there and says so in the console).
  */
-export function contentSecurityPolicy(origins: { service: string[]; pictures: string[] }): string {
+export function contentSecurityPolicy(
+  origins: { service: string[]; pictures: string[] },
+  delivery: 'meta' | 'header' = 'meta',
+): string {
   const list = (extra: string[]) => ["'self'", ...new Set(extra)].join(' ');
-  return [
+  const directives = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
@@ -17,7 +22,9 @@ export function contentSecurityPolicy(origins: { service: string[]; pictures: st
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
-  ].join('; ');
+  ];
+  if (delivery === 'header') directives.push("frame-ancestors 'none'");
+  return directives.join('; ');
 }
 
 /** The origin of an absolute address, or nothing for "/" (the app's own origin). */

@@ -12,25 +12,36 @@ export interface AppServerOptions {
   routes?: Route[];
 }
 
+const plain = { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
+
 export function createAppServer(options: AppServerOptions): Server {
   const serveFile = staticFiles(options.distDir);
   const routes = options.routes ?? [];
   // The demo service lives on the app's own origin, so "'self'" covers requests and pictures.
-  const policy = contentSecurityPolicy({ service: [], pictures: [] });
-  return createServer((req, res) => {
+  const policy = contentSecurityPolicy({ service: [], pictures: [] }, 'header');
+  const server = createServer((req, res) => {
+    // A failed write must end this answer, never the process.
+    res.on('error', () => res.destroy());
     void (async () => {
       try {
         res.setHeader('Content-Security-Policy', policy);
+        res.setHeader('X-Frame-Options', 'DENY');
         res.setHeader('X-Content-Type-Options', 'nosniff');
         res.setHeader('Referrer-Policy', 'no-referrer');
         const url = new URL(req.url ?? '/', 'http://localhost');
         for (const route of routes) if (await route(req, res, url)) return;
         if (await serveFile(req, res, url.pathname)) return;
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        res.writeHead(404, plain).end('Not found');
       } catch {
-        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
-        res.end('Server error');
+        if (res.headersSent) res.destroy();
+        else res.writeHead(500, plain).end('Server error');
       }
     })();
   });
+  // With no descriptor left, accepting fails; that connection is dropped and the server goes on.
+  server.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.syscall === 'accept') return;
+    if (server.listenerCount('error') === 1) throw error;
+  });
+  return server;
 }

@@ -323,8 +323,9 @@ describe('demo vehicle service over loopback', () => {
       const res = await svc.get(`classes/banklink/${page}.vek?${query}`, null);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-security-policy')).toBe(
-        "default-src 'none'; style-src 'unsafe-inline'",
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
       );
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
       const html = await res.text();
       expect(html).toContain(`<h1>${bank}</h1>`);
       expect(html).not.toContain('<script');

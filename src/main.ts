@@ -11,7 +11,7 @@ import { delays } from './app/delays';
 import { bindHistory } from './app/history';
 import { OpenOverlays } from './app/overlays';
 import { PageStack } from './app/pageStack';
-import { settingsFromEnv } from './app/settings';
+import { builtSettingsEnv, settingsFromEnv } from './app/settings';
 import { createSharedStores, languageTag } from './app/stores';
 import { ionicAlert, prepareIonicAlert } from './platform/web/ionicAlert';
 import {
@@ -41,7 +41,7 @@ if (storage.has(LEGACY_CACHE_KEY)) storage.remove(LEGACY_CACHE_KEY);
 // The phone's bridge inside the app shell, the browser's facilities elsewhere.
 const platform = await platformAdapters();
 const files = fetchPackagedFiles();
-const settings = settingsFromEnv(import.meta.env, location.origin);
+const settings = settingsFromEnv(builtSettingsEnv(), location.origin);
 const notOpened: LocalStore = { execute: () => Promise.reject(new Error('store not opened')) };
 
 const overlays = new OpenOverlays();

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Route } from '../app';
+import { sendBody } from '../compression';
 import { rawQuery, readable, refuseMethod } from './http';
 
 const BANKS: Record<string, string> = { swedbank: 'Swedbank', seb: 'SEB', dnb: 'DnB' };
@@ -55,15 +56,19 @@ export function banklinkRoute(): Route {
       return true;
     }
     const html = banklinkPage(bank, rawQuery(req));
-    res.writeHead(200, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Content-Length': Buffer.byteLength(html),
-      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-      'Cache-Control': 'no-store',
-      'Referrer-Policy': 'no-referrer',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    res.end(html);
+    sendBody(
+      res,
+      200,
+      {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+        'X-Frame-Options': 'DENY',
+        'Cache-Control': 'no-store',
+        'Referrer-Policy': 'no-referrer',
+        'X-Content-Type-Options': 'nosniff',
+      },
+      html,
+    );
     return true;
   };
 }

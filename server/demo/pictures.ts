@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Route } from '../app';
+import { sendBody } from '../compression';
 import { readable, refuseMethod } from './http';
 import { hashText } from './random';
 import type { Stock } from './stock';
@@ -71,14 +72,17 @@ export function picturesRoute(stock: Stock, makeName: (id: number) => string): R
       match[3] !== undefined,
       `${car.id}/${n}`,
     );
-    res.writeHead(200, {
-      'Content-Type': 'image/svg+xml',
-      'Content-Length': Buffer.byteLength(svg),
-      'Cache-Control': 'public, max-age=3600',
-      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-      'X-Content-Type-Options': 'nosniff',
-    });
-    res.end(svg);
+    sendBody(
+      res,
+      200,
+      {
+        'Content-Type': 'image/svg+xml',
+        'Cache-Control': 'public, max-age=3600',
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+        'X-Content-Type-Options': 'nosniff',
+      },
+      svg,
+    );
     return true;
   };
 }

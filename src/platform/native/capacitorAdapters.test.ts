@@ -4,6 +4,7 @@ import { bindSystemNavigation, inAppAddress, type PhoneAppEvents } from './capac
 import { capacitorNetworkStatus } from './capacitorNetworkStatus';
 import { hideSplashAfterPaint } from './capacitorSplash';
 import { followColourScheme } from './capacitorStatusBar';
+import { demoOrigin } from '../handOff';
 import { capacitorUrlOpener } from './capacitorUrlOpener';
 
 // The demo build's origin: its bank-link pages are plain http on loopback.
@@ -62,7 +63,9 @@ describe('URL opener', () => {
       open: (address: string) => void opened.push(address),
     } as unknown as Window;
     const web = browserUrlOpener(win);
-    const { launcher, browser, opener } = fakes();
+    const { launcher, browser } = fakes();
+    // Both builds take the demo's own-origin exception from the same build-time choice.
+    const opener = capacitorUrlOpener(launcher, browser, demoOrigin(win), '#1f3a5f');
     for (const [address] of cases) {
       web.open(address);
       opener.open(address);

@@ -12,6 +12,7 @@ import { capacitorNetworkStatus } from './capacitorNetworkStatus';
 import { hideSplashAfterPaint } from './capacitorSplash';
 import { followColourScheme } from './capacitorStatusBar';
 import { capacitorUrlOpener } from './capacitorUrlOpener';
+import { demoOrigin } from '../handOff';
 
 // The system browser's toolbar in the app's colour.
 const themeColour = '#1f3a5f';
@@ -24,7 +25,7 @@ export function capacitorPlatform(documentReady: ReadySignal, win: Window = wind
   followColourScheme(StatusBar, win, Capacitor.getPlatform());
   return {
     ready: documentReady,
-    urlOpener: capacitorUrlOpener(AppLauncher, Browser, win.location.origin, themeColour),
+    urlOpener: capacitorUrlOpener(AppLauncher, Browser, demoOrigin(win), themeColour),
     network: capacitorNetworkStatus(Network, win.navigator.onLine),
     firstScreenShown: () => void hideSplashAfterPaint(SplashScreen, win),
     bindNavigation: (nav) =>

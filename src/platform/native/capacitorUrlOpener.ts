@@ -11,7 +11,7 @@ import { handOff } from '../handOff';
 export function capacitorUrlOpener(
   launcher: Pick<AppLauncherPlugin, 'openUrl'>,
   browser: Pick<BrowserPlugin, 'open'>,
-  ownOrigin: string,
+  ownOrigin: string | undefined,
   toolbarColor: string,
 ): UrlOpener {
   return {

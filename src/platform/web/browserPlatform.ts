@@ -8,7 +8,7 @@ import type {
   ReadySignal,
   UrlOpener,
 } from '../ports';
-import { handOff } from '../handOff';
+import { demoOrigin, handOff } from '../handOff';
 import { lazyImageLoader } from './lazyImageLoader';
 
 /**
@@ -44,11 +44,15 @@ export function localStorageKeyValue(storage: Storage = localStorage): KeyValueS
   };
 }
 
-/** Hands tel:, mailto: and https addresses to the phone; see `handOff` for what is refused. */
+/**
+ * Hands tel:, mailto: and https addresses to the phone; see `handOff` for what is refused. Only the
+ * demo build opens pages of its own origin: the mode is a build-time constant, so any other build
+ * does not carry that exception.
+ */
 export function browserUrlOpener(win: Window = window): UrlOpener {
   return {
     open(address) {
-      const to = handOff(address, win.location.origin);
+      const to = handOff(address, demoOrigin(win));
       if (to === 'phone') win.location.href = address;
       else if (to === 'browser') win.open(address, '_blank', 'noopener');
     },
