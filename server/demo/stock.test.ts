@@ -102,12 +102,52 @@ describe('stock', () => {
     const reduced = vehicles.filter((v) => v.prices.price !== '' && v.prices.discount_price !== '');
     expect(reduced.filter((v) => Number(v.prices.discount_price) >= Number(v.prices.price))).toEqual([]);
     expect(share((v) => v.mileage === '')).toBeGreaterThan(0.01);
-    expect(share((v) => v.manufacture.year >= 1996 && v.manufacture.year <= 2016)).toBeGreaterThan(0.85);
-    expect(share((v) => v.manufacture.year > 2016)).toBeGreaterThan(0.01);
     expect(vehicles.every((v) => v.manufacture.month >= 1 && v.manufacture.month <= 12)).toBe(true);
     expect(share((v) => v.leasing.month_price !== '')).toBeGreaterThan(0.3);
     expect(share((v) => v.leasing.month_price === '')).toBeGreaterThan(0.2);
     expect(vehicles.every((v) => /^[A-HJ-NPR-Z0-9]{17}$/.test(v.vin))).toBe(true);
+  });
+
+  it.each([2026, 2031])('holds vehicles of every year from 1996 up to %i and none newer', (year) => {
+    const made = generateStock(catalogue, { currentYear: year }).vehicles.map((v) => v.manufacture.year);
+    const offered = new Set(made.filter((y) => y >= 1996));
+    expect(offered.size).toBe(year - 1996 + 1);
+    expect(Math.max(...made)).toBe(year);
+    expect(made.filter((y) => y < 1996).length / made.length).toBeLessThan(0.05);
+  });
+
+  it('prices and mileages vehicles by their age: newer ones cost more and have run less', () => {
+    const currentYear = 2026;
+    const cars = generateStock(catalogue, { currentYear }).vehicles.filter(
+      (v) => v.vehicle_type === 1 && v.prices.price !== '' && v.mileage !== '',
+    );
+    const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const of = (from: number, to: number) => {
+      const group = cars.filter((v) => v.manufacture.year >= from && v.manufacture.year <= to);
+      return {
+        price: median(group.map((v) => Number(v.prices.price))),
+        km: median(group.map((v) => Number(v.mileage))),
+      };
+    };
+    const recent = of(currentYear - 2, currentYear);
+    const middle = of(2010, 2014);
+    const old = of(1996, 2000);
+    expect(recent.price).toBeGreaterThan(middle.price);
+    expect(middle.price).toBeGreaterThan(old.price);
+    expect(recent.km).toBeLessThan(middle.km);
+    expect(middle.km).toBeLessThan(old.km);
+    // A vehicle of this year has run a few thousand kilometres, not a lifetime's worth.
+    const thisYear = cars.filter((v) => v.manufacture.year === currentYear).map((v) => Number(v.mileage));
+    expect(Math.max(...thisYear)).toBeLessThan(25000);
+  });
+
+  it('offers a monthly payment only for a vehicle with a price', () => {
+    for (const seed of [2016, 99]) {
+      const leasedWithoutPrice = generateStock(catalogue, { seed }).vehicles.filter(
+        (v) => v.prices.price === '' && v.leasing.month_price !== '',
+      );
+      expect(leasedWithoutPrice).toEqual([]);
+    }
   });
 
   it('keeps the odd members of the fixed vehicles whatever the seed', () => {

@@ -55,6 +55,8 @@ export const SPECIAL_IDS = {
 /** "Newest" is counted back from a fixed moment, so the order never depends on the clock. */
 const STOCK_DATE = Date.UTC(2024, 5, 1, 12, 0, 0);
 
+const NOT_LEASED = { month_price: '', period: 0, interest: 0 } as const;
+
 const VIN_LETTERS = 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789';
 
 type Country = 'lt' | 'lv' | 'ee' | 'pl';
@@ -231,6 +233,8 @@ interface Generator {
   truckMakes: Map<number, [DemoMake, number][]>;
   /** Makes on both make lists. */
   buildsBoth: Set<number>;
+  /** The newest year a vehicle may have been made. */
+  currentYear: number;
 }
 
 /** How common each truck type is in the stock; every type has some. */
@@ -252,7 +256,7 @@ const TRUCK_TYPE_WEIGHT: Record<string, number> = {
   '16': 2,
 };
 
-function makeGenerator(catalogue: DemoCatalogue, seed: number): Generator {
+function makeGenerator(catalogue: DemoCatalogue, seed: number, currentYear: number): Generator {
   const random = seededRandom(seed);
   const managers = new Map<string, Manager[]>();
   catalogue.locations.forEach((location, index) => {
@@ -301,14 +305,24 @@ function makeGenerator(catalogue: DemoCatalogue, seed: number): Generator {
     truckTypes,
     truckMakes,
     buildsBoth: new Set(catalogue.truckMakes.filter((make) => carIds.has(make.id)).map((make) => make.id)),
+    currentYear,
   };
 }
 
-/** Mostly 1996 to 2016, the years the search offers, and a few newer ones. */
-function manufactureYear(random: Random): number {
-  if (random.chance(0.06)) return random.int(2017, 2023);
-  // The sum of two rolls leans towards the middle of the range.
-  return 1996 + Math.round((random.int(0, 20) + random.int(0, 20)) / 2);
+/** The oldest year the search offers; the stock holds every year from it up to the current one. */
+export const OLDEST_YEAR = 1996;
+
+/**
+ * Every year from the oldest to the current one turns up, the recent ones a little more often, as a
+ * dealer in used vehicles stocks them; a few older ones come from before the oldest year offered.
+ */
+function manufactureYear(random: Random, currentYear: number): number {
+  if (random.chance(0.02)) return random.int(OLDEST_YEAR - 4, OLDEST_YEAR - 1);
+  const span = currentYear - OLDEST_YEAR;
+  // The larger of two rolls leans towards the newer end of the range; some plain rolls keep the
+  // oldest years stocked too.
+  const roll = random.int(0, span);
+  return OLDEST_YEAR + (random.chance(0.3) ? roll : Math.max(roll, random.int(0, span)));
 }
 
 function vehicle(gen: Generator, id: number, truck: boolean, created: number): StockVehicle {
@@ -319,9 +333,9 @@ function vehicle(gen: Generator, id: number, truck: boolean, created: number): S
   const fuels = truck ? gen.fuels.truck : ELECTRIC_ONLY.has(make.name) ? gen.fuels.electric : gen.fuels.car;
   const fuel = random.weighted(fuels);
   const kind = fuelKind(fuel.name);
-  const year = manufactureYear(random);
-  // Values fall with age as they did in the stock's heyday, when 2016 was the newest year.
-  const age = Math.max(0, 2017 - year);
+  const year = manufactureYear(random, gen.currentYear);
+  // In years, counted to the middle of the current one: a vehicle of this year is half a year old.
+  const age = gen.currentYear - year + 0.5;
 
   const electric = kind === 'electric';
   const unpowered = UNPOWERED.has(vehicleType);
@@ -335,16 +349,23 @@ function vehicle(gen: Generator, id: number, truck: boolean, created: number): S
     ? random.pick(TRUCK_MODIFICATIONS[vehicleType] ?? TRUCK_MODIFICATIONS[3])
     : carModification(random, kind, motorL, motorKw);
 
-  const base = truck ? random.int(30000, 120000) : random.int(9000, 45000);
-  const value = base * (truck ? 0.9 : 0.88) ** age;
+  // What the vehicle cost new, falling by a share of its value each year.
+  const base = truck ? random.int(60000, 180000) : random.int(16000, 70000);
+  // An old vehicle that still runs keeps a price of its own.
+  const floor = truck ? random.int(3000, 8000) : random.int(700, 1500);
+  const value = Math.max(floor, base * (truck ? 0.87 : 0.85) ** age);
   const priced = !random.chance(0.04);
   const price = priced ? roundTo(value, 100) : 0;
-  const discount = priced && random.chance(0.2) ? roundTo(price * (0.85 + random.next() * 0.1), 100) : 0;
+  const reduced = priced && random.chance(0.2) ? roundTo(price * (0.85 + random.next() * 0.1), 100) : 0;
+  const discount = reduced < price ? reduced : 0;
 
   const perYear = truck ? random.int(30000, 100000) : random.int(9000, 24000);
   // Trailers, containers and tyres have no odometer.
   const noMileage = random.chance(0.04) || unpowered;
-  const mileage = noMileage ? '' : String(Math.max(10, Math.round((age + random.next()) * perYear)));
+  const mileage = noMileage
+    ? ''
+    : // Vehicles are driven less as they age.
+      String(Math.max(10, Math.round(age ** 0.85 * (0.7 + 0.6 * random.next()) * perYear)));
 
   const leased = priced && random.chance(truck ? 0.3 : 0.55);
   const period = random.pick([24, 36, 48, 60, 72]);
@@ -376,9 +397,7 @@ function vehicle(gen: Generator, id: number, truck: boolean, created: number): S
       image: Array.from({ length: pictures }, (_, n) => pictureAddress(id, n + 1, true)),
     },
     addons: addons.map((addon) => ({ name: addon.id })),
-    leasing: leased
-      ? { month_price: String(monthPrice), period, interest }
-      : { month_price: '', period: 0, interest: 0 },
+    leasing: leased ? { month_price: String(monthPrice), period, interest } : { ...NOT_LEASED },
     contacts: { manager: contacts.manager, phones: [...contacts.phones], email: contacts.email },
     vehicle_type: vehicleType,
     body_type: Number(
@@ -403,12 +422,21 @@ function applySpecials(byId: Map<number, StockVehicle>): void {
   edit(ids.shortSecondPhone, (v) => (v.contacts.phones = [v.contacts.phones[0], '3706123']));
   edit(ids.noAddons, (v) => (v.addons = []));
   edit(ids.oneCharacterLeasing, (v) => (v.leasing = { month_price: '9', period: 12, interest: 0 }));
-  edit(ids.comingSoonWithDiscount, (v) => (v.prices = { price: '', discount_price: '9000' }));
+  // A vehicle without a price yet has no monthly payment either.
+  edit(ids.comingSoonWithDiscount, (v) => {
+    v.prices = { price: '', discount_price: '9000' };
+    v.leasing = { ...NOT_LEASED };
+  });
   edit(ids.comingSoonNoMileage, (v) => {
     v.prices = { price: '', discount_price: '' };
     v.mileage = '';
+    v.leasing = { ...NOT_LEASED };
   });
-  edit(ids.twoCharacterLeasing, (v) => (v.leasing = { month_price: '95', period: 12, interest: 0 }));
+  // 95 EUR a month for a year, without interest, pays for a vehicle of 1,140 EUR.
+  edit(ids.twoCharacterLeasing, (v) => {
+    v.prices = { price: '1140', discount_price: '' };
+    v.leasing = { month_price: '95', period: 12, interest: 0 };
+  });
   edit(ids.eightCharacterPhone, (v) => (v.contacts.phones = [v.contacts.phones[0], '37061234']));
 }
 
@@ -417,10 +445,11 @@ const TRUCK_SHARE = 0.24;
 
 export function generateStock(
   catalogue: DemoCatalogue,
-  options: { size?: number; seed?: number } = {},
+  options: { size?: number; seed?: number; currentYear?: number } = {},
 ): Stock {
   const size = Math.max(0, Math.floor(options.size ?? DEFAULT_STOCK_SIZE));
-  const gen = makeGenerator(catalogue, options.seed ?? DEFAULT_SEED);
+  const currentYear = Math.max(options.currentYear ?? new Date().getFullYear(), OLDEST_YEAR);
+  const gen = makeGenerator(catalogue, options.seed ?? DEFAULT_SEED, currentYear);
   const vehicles: StockVehicle[] = [];
   for (let i = 0; i < size; i++) {
     // Listed at some moment of the year before the stock date.

@@ -164,8 +164,9 @@ test.describe('search screen', () => {
     await openInEnglish(page, app.url);
     await search(page).locator('.criterion-year_from').click();
     const years = dialog(page, 'dialog_year_from').locator('ion-item');
-    await expect(years).toHaveCount(21);
-    await expect(years.first()).toHaveText('2016');
+    const newest = new Date().getFullYear();
+    await expect(years).toHaveCount(newest - 1996 + 1);
+    await expect(years.first()).toHaveText(String(newest));
     await expect(years.last()).toHaveText('1996');
     await page.mouse.click(8, 8);
     await expect(dialog(page, 'dialog_year_from')).toBeHidden();

@@ -232,14 +232,30 @@ describe('choosing and clearing criteria', () => {
 });
 
 describe('the dialogs', () => {
-  it('offer 21 years, 17 prices in EUR, car makes with logos and truck makes without', async () => {
+  it.each([
+    ['2026-12-31T23:00:00', 31, '2026'],
+    ['2031-01-01T00:30:00', 36, '2031'],
+  ])('on %s offer %i years from %s down to 1996', async (now, length, newest) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(now));
+      await open();
+      for (const dialog of ['dialog_year_from', 'dialog_year_upto'] as const) {
+        const years = ctrl.dialogEntries(dialog);
+        expect([years.length, years[0], years.at(-1)]).toEqual([
+          length,
+          { name: newest, id: newest },
+          { name: '1996', id: '1996' },
+        ]);
+        expect(years.every((y, n) => n === 0 || Number(y.id) === Number(years[n - 1].id) - 1)).toBe(true);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('offer 17 prices in EUR, car makes with logos and truck makes without', async () => {
     await open();
-    const years = ctrl.dialogEntries('dialog_year_upto');
-    expect([years.length, years[0], years[20]]).toEqual([
-      21,
-      { name: '2016', id: '2016' },
-      { name: '1996', id: '1996' },
-    ]);
     const prices = ctrl.dialogEntries('dialog_price_from');
     expect(prices.map((p) => p.id).join(' ')).toBe(
       '500 1000 1500 2000 2500 3000 4000 5000 6000 7000 8000 9000 10000 15000 20000 30000 40000',
@@ -354,6 +370,42 @@ describe('the quick count', () => {
     expect(ctx.alerts).toEqual([{ message: en.no_internet, title: '' }]);
     expect(countRequests()).toHaveLength(1);
     expect(ctrl.state.search.gearbox.id).toBe('1');
+  });
+
+  it('is marked as in flight from the request until the latest answer, whatever that answer is', async () => {
+    await open();
+    const answers: ((reply: Reply) => void)[] = [];
+    svc.reply = () => new Promise<Reply>((r) => answers.push(r));
+    expect(ctrl.state.counting).toBe(false);
+    const first = ctrl.selectSearchValues('mark', 'Audi', '2083');
+    expect(ctrl.state.counting).toBe(true);
+    await until(() => answers.length === 1);
+    const second = ctrl.selectSearchValues('fuel', 'Petrol', '1');
+    await until(() => answers.length === 2);
+    // An older answer settles nothing: the latest choice is still being counted.
+    answers[0]({ body: { vehicles: { count: 40 } } });
+    await first;
+    expect(ctrl.state.counting).toBe(true);
+    answers[1]({ status: 500 });
+    await second;
+    expect(ctrl.state.counting).toBe(false);
+    expect(ctrl.state.quickcount).toBe(0);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['the cars/trucks switch', () => ctrl.toggleSearch(true)],
+    ['a search while offline', () => ((ctx.online = false), ctrl.makeVekSearch())],
+  ])('ends the in-flight mark at %s, which drops the pending answer', async (_, act) => {
+    await open();
+    let answer: (reply: Reply) => void = () => undefined;
+    svc.reply = () => new Promise<Reply>((r) => (answer = r));
+    const counting = ctrl.selectSearchValues('mark', 'Audi', '2083');
+    await until(() => countRequests().length === 1);
+    await act();
+    expect(ctrl.state.counting).toBe(false);
+    answer({ body: { vehicles: { count: 12 } } });
+    await counting;
+    expect([ctrl.state.counting, ctrl.state.quickcount]).toEqual([false, 0]);
   });
 
   it('takes only the answer to the latest count when an older one arrives last', async () => {

@@ -70,8 +70,14 @@ export interface DialogEntry {
   logo?: string;
 }
 
-/** 2016 down to 1996, newest first. */
-export const YEARS: readonly number[] = Array.from({ length: 21 }, (_, n) => 2016 - n);
+/** The oldest year the year dialogs offer. */
+export const OLDEST_YEAR = 1996;
+
+/** The current year down to the oldest, newest first: a buyer may ask for this year's vehicles. */
+export function yearList(now: Date = new Date()): number[] {
+  const newest = Math.max(now.getFullYear(), OLDEST_YEAR);
+  return Array.from({ length: newest - OLDEST_YEAR + 1 }, (_, n) => newest - n);
+}
 export const PRICES: readonly number[] = [
   500, 1000, 1500, 2000, 2500, 3000, 4000, 5000, 6000, 7000, 8000, 9000, 10000, 15000, 20000, 30000, 40000,
 ];
@@ -112,6 +118,8 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     vehicle_types_list: [] as CatalogueItem[],
     dialogs: Object.fromEntries(DIALOGS.map((name) => [name, false])) as Record<DialogName, boolean>,
     loading: false,
+    /** Whether the latest count request is still awaiting its answer. */
+    counting: false,
   });
   // Counts are not serialised; only the answer to the latest one may describe the current record.
   let countRequest = 0;
@@ -124,6 +132,7 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
 
   function setQuickcount(value: number) {
     countRequest++;
+    state.counting = false;
     state.quickcount = value;
   }
 
@@ -183,8 +192,10 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
       return false;
     }
     const request = ++countRequest;
+    state.counting = true;
     const outcome = await ctx.service.serviceGet(buildSearchQuery(state.search, true));
     if (request !== countRequest) return false;
+    state.counting = false;
     if (outcome.kind === 'failed') {
       alertText('no_internet');
       state.quickcount = 0;
@@ -232,7 +243,7 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
         return state.vehicle_types_list;
       case 'dialog_year_from':
       case 'dialog_year_upto':
-        return YEARS.map((year) => ({ name: String(year), id: String(year) }));
+        return yearList().map((year) => ({ name: String(year), id: String(year) }));
       case 'dialog_price_from':
       case 'dialog_price_upto':
         return PRICES.map((price) => ({ name: `${price} EUR`, id: String(price) }));
