@@ -61,7 +61,7 @@ export default defineConfig(({ mode, command }) => {
         workbox: {
           // The app shell and its packaged files start offline; the vehicle service and the bank-link
           // pages are never cached.
-          globPatterns: ['**/*.{js,css,html,wasm,json,png,jpg,gif}'],
+          globPatterns: ['**/*.{js,css,html,wasm,json,png,jpg,gif,avif,ico}'],
           globIgnores: ['**/node_modules/**'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
           navigateFallback: 'index.html',

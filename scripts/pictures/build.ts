@@ -1,10 +1,10 @@
 // Renders every picture the app ships into one directory. The output depends only on this code
-// and on the installed versions of resvg, simple-icons and flag-icons.
+// and on the installed versions of resvg, sharp, simple-icons and flag-icons.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import * as gifenc from 'gifenc';
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { carMakes, logoTable } from '../../src/catalogue/makeLists.ts';
 import {
   background,
@@ -34,6 +34,7 @@ const flagCountries: Record<string, string> = {
 };
 
 const plainGrey = '#3c4043';
+const paleGrey = '#c9ced6';
 
 /** The mark centred in a box, `fill` of the box's width at most. */
 export function placedWordmark(
@@ -62,10 +63,42 @@ function flag(country: string): string {
   );
 }
 
-function backgroundJpeg(): Buffer {
+/**
+ * The background in AVIF, which most browsers take at a few kilobytes, and in JPEG for the rest. The
+ * drawing is soft gradients, which both formats keep smooth at a low quality.
+ */
+async function backgroundPictures(scheme: 'light' | 'dark'): Promise<{ avif: Buffer; jpeg: Buffer }> {
   const { width, height } = backgroundSize;
-  const pixels = renderPixels(svgDocument(width, height, background()));
-  return jpeg.encode({ data: pixels.data, width: pixels.width, height: pixels.height }, 80).data;
+  const pixels = renderPixels(svgDocument(width, height, background(scheme)));
+  const raw = () =>
+    sharp(Buffer.from(pixels.data), {
+      raw: { width: pixels.width, height: pixels.height, channels: 4 },
+    }).removeAlpha();
+  return {
+    avif: await raw().avif({ quality: 50, effort: 4 }).toBuffer(),
+    jpeg: await raw().jpeg({ quality: 70, mozjpeg: true }).toBuffer(),
+  };
+}
+
+/** An ICO file holding the given square PNGs, largest last, as browsers pick the size they need. */
+function icoFile(pngs: Buffer[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon, not a cursor
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach((png, n) => {
+    const size = png.readUInt32BE(16);
+    const entry = 6 + 16 * n;
+    header.writeUInt8(size >= 256 ? 0 : size, entry);
+    header.writeUInt8(size >= 256 ? 0 : size, entry + 1);
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits a pixel
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pngs]);
 }
 
 /**
@@ -99,8 +132,11 @@ function appIcon(size: number, fill: number): Buffer {
   return renderPng(svgDocument(size, size, body));
 }
 
-/** Writes all pictures under `outDir` (cars/ and lang/ are emptied first); returns their paths there. */
-export function buildPictures(outDir: string): string[] {
+/**
+ * Writes all pictures under `outDir`, the app's public folder: the favicon at its top, the rest under
+ * images/ (whose cars/ and lang/ are emptied first). Resolves with their paths there.
+ */
+export async function buildPictures(outDir: string): Promise<string[]> {
   const written: string[] = [];
   const write = (file: string, bytes: Uint8Array): void => {
     const path = join(outDir, file);
@@ -108,37 +144,61 @@ export function buildPictures(outDir: string): string[] {
     writeFileSync(path, bytes);
     written.push(file);
   };
-  for (const dir of ['cars', 'lang']) rmSync(join(outDir, dir), { recursive: true, force: true });
+  for (const dir of ['images/cars', 'images/lang'])
+    rmSync(join(outDir, dir), { recursive: true, force: true });
 
   write(
-    'vek-logo.png',
+    'images/vek-logo.png',
     renderPng(svgDocument(240, 80, placedWordmark(240, 80, 0.9, themeColour, accentColour))),
   );
-  write('background1.jpg', backgroundJpeg());
+  // For a dark toolbar, where the dark letters would vanish.
+  write(
+    'images/vek-logo-light.png',
+    renderPng(svgDocument(240, 80, placedWordmark(240, 80, 0.9, '#ffffff', accentColour))),
+  );
+  for (const [scheme, name] of [
+    ['light', 'background1'],
+    ['dark', 'background1-dark'],
+  ] as const) {
+    const { avif, jpeg } = await backgroundPictures(scheme);
+    write(`images/${name}.avif`, avif);
+    write(`images/${name}.jpg`, jpeg);
+  }
 
   for (const [language, country] of Object.entries(flagCountries)) {
-    write(`lang/${language}.png`, renderPng(flag(country)));
+    write(`images/lang/${language}.png`, renderPng(flag(country)));
   }
 
   // File names come from the app's own logo table, so the two cannot drift apart.
   for (const make of carMakes) {
     const address = logoTable.get(make.id);
     if (!address?.startsWith('images/')) throw new Error(`No logo address for ${make.name}`);
-    write(address.slice('images/'.length), renderPng(svgDocument(logoSize, logoSize, makeLogo(make.name))));
+    write(address, renderPng(svgDocument(logoSize, logoSize, makeLogo(make.name))));
   }
 
   const { width: vw, height: vh } = vehicleSize;
-  write('car.png', renderPng(svgDocument(vw, vh, car(plainGrey))));
-  write('car-selected.png', renderPng(svgDocument(vw, vh, car('#ffffff'))));
-  write('truck.png', renderPng(svgDocument(vw, vh, truck(plainGrey))));
-  write('truck-selected.png', renderPng(svgDocument(vw, vh, truck('#ffffff'))));
+  write('images/car.png', renderPng(svgDocument(vw, vh, car(plainGrey))));
+  write('images/car-selected.png', renderPng(svgDocument(vw, vh, car('#ffffff'))));
+  write('images/truck.png', renderPng(svgDocument(vw, vh, truck(plainGrey))));
+  write('images/truck-selected.png', renderPng(svgDocument(vw, vh, truck('#ffffff'))));
+  // The unselected buttons of the dark scheme are dark themselves.
+  write('images/car-dark.png', renderPng(svgDocument(vw, vh, car(paleGrey))));
+  write('images/truck-dark.png', renderPng(svgDocument(vw, vh, truck(paleGrey))));
 
-  write('loader.gif', loaderGif());
-  write('empty-tank.png', renderPng(svgDocument(emptyTankSize.width, emptyTankSize.height, emptyTank())));
+  write('images/loader.gif', loaderGif());
+  for (const [scheme, name] of [
+    ['light', 'empty-tank'],
+    ['dark', 'empty-tank-dark'],
+  ] as const)
+    write(
+      `images/${name}.png`,
+      renderPng(svgDocument(emptyTankSize.width, emptyTankSize.height, emptyTank(scheme))),
+    );
 
-  write('icons/icon-192.png', appIcon(192, 0.76));
-  write('icons/icon-512.png', appIcon(512, 0.76));
+  write('images/icons/icon-192.png', appIcon(192, 0.76));
+  write('images/icons/icon-512.png', appIcon(512, 0.76));
   // Launchers may crop a maskable icon to a circle of 80 % of its width: keep the mark well inside.
-  write('icons/maskable-512.png', appIcon(512, 0.56));
+  write('images/icons/maskable-512.png', appIcon(512, 0.56));
+  write('favicon.ico', icoFile([16, 32, 48].map((size) => appIcon(size, 0.9))));
   return written;
 }

@@ -18,11 +18,41 @@ function arc(cx: number, cy: number, r: number, from: number, to: number): strin
 
 export const backgroundSize = { width: 1080, height: 1920 };
 
+/** The colours of the background drawing, from the top of the sky to the road's markings. */
+interface Scene {
+  sky: [string, string, string];
+  glow: string;
+  glowOpacity: number;
+  hills: [string, string];
+  road: [string, string];
+  marks: string;
+}
+
+const day: Scene = {
+  sky: ['#d9e3ee', '#eef2f7', '#f6f8fa'],
+  glow: '#ffffff',
+  glowOpacity: 0.85,
+  hills: ['#e2e9f1', '#e9eef4'],
+  road: ['#dfe5ec', '#e8ecf1'],
+  marks: '#f8fafc',
+};
+
+/** The same road at night: everything stays dark, so that light text and dark panels keep their contrast. */
+const night: Scene = {
+  sky: ['#0b1320', '#121a26', '#161d28'],
+  glow: '#5a78a8',
+  glowOpacity: 0.22,
+  hills: ['#141c28', '#18202b'],
+  road: ['#1b222d', '#1f2631'],
+  marks: '#2a323e',
+};
+
 /**
- * A pale sky over a road running to the horizon. Everything stays light, so that dark text and
- * white panels on it keep their contrast.
+ * A sky over a road running to the horizon, pale by day and dark by night; either way it stays in
+ * one range of lightness, so that the texts and panels of its scheme keep their contrast on it.
  */
-export function background(): string {
+export function background(scheme: 'light' | 'dark' = 'light'): string {
+  const c = scheme === 'dark' ? night : day;
   const { width: w, height: h } = backgroundSize;
   const horizon = 1180;
   const vanish = w / 2;
@@ -40,33 +70,40 @@ export function background(): string {
   return (
     '<defs>' +
     '<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">' +
-    '<stop offset="0" stop-color="#d9e3ee"/><stop offset="0.6" stop-color="#eef2f7"/>' +
-    '<stop offset="1" stop-color="#f6f8fa"/></linearGradient>' +
+    `<stop offset="0" stop-color="${c.sky[0]}"/><stop offset="0.6" stop-color="${c.sky[1]}"/>` +
+    `<stop offset="1" stop-color="${c.sky[2]}"/></linearGradient>` +
     '<radialGradient id="sun" cx="0.78" cy="0.16" r="0.5">' +
-    '<stop offset="0" stop-color="#ffffff" stop-opacity="0.85"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/>' +
+    `<stop offset="0" stop-color="${c.glow}" stop-opacity="${c.glowOpacity}"/><stop offset="1" stop-color="${c.glow}" stop-opacity="0"/>` +
     '</radialGradient>' +
     '<linearGradient id="road" x1="0" y1="0" x2="0" y2="1">' +
-    '<stop offset="0" stop-color="#dfe5ec"/><stop offset="1" stop-color="#e8ecf1"/></linearGradient>' +
+    `<stop offset="0" stop-color="${c.road[0]}"/><stop offset="1" stop-color="${c.road[1]}"/></linearGradient>` +
     '</defs>' +
     `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
     `<rect width="${w}" height="${h}" fill="url(#sun)"/>` +
     // Two soft rows of hills behind the road.
-    `<path fill="#e2e9f1" d="M0,${horizon - 90} C200,${horizon - 190} 380,${horizon - 60} 560,${horizon - 120} ` +
+    `<path fill="${c.hills[0]}" d="M0,${horizon - 90} C200,${horizon - 190} 380,${horizon - 60} 560,${horizon - 120} ` +
     `C760,${horizon - 190} 900,${horizon - 80} ${w},${horizon - 140} L${w},${horizon + 10} L0,${horizon + 10} Z"/>` +
-    `<path fill="#e9eef4" d="M0,${horizon - 30} C240,${horizon - 90} 420,${horizon - 10} 640,${horizon - 50} ` +
+    `<path fill="${c.hills[1]}" d="M0,${horizon - 30} C240,${horizon - 90} 420,${horizon - 10} 640,${horizon - 50} ` +
     `C820,${horizon - 85} 960,${horizon - 30} ${w},${horizon - 60} L${w},${h} L0,${h} Z"/>` +
     `<polygon fill="url(#road)" points="${vanish - 26},${horizon} ${vanish + 26},${horizon} ${w + 260},${h} -260,${h}"/>` +
-    `<g fill="none" stroke="#f8fafc" stroke-width="10">` +
+    `<g fill="none" stroke="${c.marks}" stroke-width="10">` +
     `<line x1="${vanish - 22}" y1="${horizon}" x2="-200" y2="${h}"/>` +
     `<line x1="${vanish + 22}" y1="${horizon}" x2="${w + 200}" y2="${h}"/></g>` +
-    `<g fill="#f8fafc">${dashes.join('')}</g>`
+    `<g fill="${c.marks}">${dashes.join('')}</g>`
   );
 }
 
 export const emptyTankSize = { width: 256, height: 256 };
 
-/** A fuel gauge whose needle rests on empty, over a fuel pump. */
-export function emptyTank(): string {
+/** Inks of the gauge: its track, ticks and scale letter, hub and pump. */
+const gaugeInks = {
+  light: { track: '#d5dbe3', ticks: '#5b6673', hub: '#3c4043', pump: themeColour },
+  dark: { track: '#3a4350', ticks: '#aab4c0', hub: '#dfe3e8', pump: '#a8c7ff' },
+};
+
+/** A fuel gauge whose needle rests on empty, over a fuel pump, inked for a light or a dark panel. */
+export function emptyTank(scheme: 'light' | 'dark' = 'light'): string {
+  const ink = gaugeInks[scheme];
   const cx = 128;
   const cy = 132;
   const r = 96;
@@ -80,7 +117,7 @@ export function emptyTank(): string {
     ticks.push(`<line x1="${f(x0)}" y1="${f(y0)}" x2="${f(x1)}" y2="${f(y1)}"/>`);
   }
   const letterE = drawText('E', '#d64541', 18);
-  const letterF = drawText('F', '#5b6673', 18);
+  const letterF = drawText('F', ink.ticks, 18);
   const scale = 0.2;
   const [ex, ey] = polar(cx, cy, r - 42, from + 30);
   const [fx, fy] = polar(cx, cy, r - 42, to - 30);
@@ -90,18 +127,18 @@ export function emptyTank(): string {
   const pump =
     '<mask id="pump" maskUnits="userSpaceOnUse" x="0" y="0" width="256" height="256">' +
     '<rect width="256" height="256" fill="#fff"/><rect x="110" y="184" width="24" height="15" rx="2" fill="#000"/></mask>' +
-    `<g fill="${themeColour}"><rect x="104" y="177" width="36" height="54" rx="5" mask="url(#pump)"/>` +
+    `<g fill="${ink.pump}"><rect x="104" y="177" width="36" height="54" rx="5" mask="url(#pump)"/>` +
     '<rect x="97" y="228" width="50" height="7" rx="2"/></g>' +
-    `<path fill="none" stroke="${themeColour}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" ` +
+    `<path fill="none" stroke="${ink.pump}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" ` +
     'd="M140,190 H148 L156,198 V216 C156,223 146,223 146,216 V206 H140"/>';
   return (
-    `<path d="${arc(cx, cy, r, from, to)}" fill="none" stroke="#d5dbe3" stroke-width="14" stroke-linecap="round"/>` +
+    `<path d="${arc(cx, cy, r, from, to)}" fill="none" stroke="${ink.track}" stroke-width="14" stroke-linecap="round"/>` +
     `<path d="${arc(cx, cy, r, from, from + 40)}" fill="none" stroke="#d64541" stroke-width="14" stroke-linecap="round"/>` +
-    `<g stroke="#5b6673" stroke-width="5" stroke-linecap="round">${ticks.join('')}</g>` +
+    `<g stroke="${ink.ticks}" stroke-width="5" stroke-linecap="round">${ticks.join('')}</g>` +
     place(letterE, ex, ey) +
     place(letterF, fx, fy) +
     `<line x1="${cx}" y1="${cy}" x2="${f(nx)}" y2="${f(ny)}" stroke="#d64541" stroke-width="6" stroke-linecap="round"/>` +
-    `<circle cx="${cx}" cy="${cy}" r="11" fill="#3c4043"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="11" fill="${ink.hub}"/>` +
     pump
   );
 }

@@ -18,6 +18,16 @@ const names = {
     pl: 'Język',
     fi: 'Kieli',
   },
+  /** Beside the Search button while the latest choice is still being counted. */
+  counting: {
+    en: 'Counting…',
+    lt: 'Skaičiuojama…',
+    lv: 'Notiek skaitīšana…',
+    ru: 'Идёт подсчёт…',
+    ee: 'Loendamine…',
+    pl: 'Liczenie…',
+    fi: 'Lasketaan…',
+  },
 
   // Vehicle detail and its photos
   previousPicture: {

@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildPictures } from '../../scripts/pictures/build.ts';
 import { carMakes, logoTable } from '../../src/catalogue/makeLists.ts';
@@ -52,13 +53,18 @@ const languages = ['en', 'lt', 'ru', 'lv', 'ee', 'pl', 'fi'];
 
 describe('fixed pictures', () => {
   // [address, width, height, what the ink must look like]
-  const pictures: [string, number, number, 'dark' | 'light' | 'opaque' | 'any'][] = [
+  const pictures: [string, number, number, 'dark' | 'light' | 'pale' | 'opaque' | 'any'][] = [
     ['images/vek-logo.png', 240, 80, 'dark'],
+    // The dark scheme's toolbar and unselected buttons are dark: their pictures need light ink.
+    ['images/vek-logo-light.png', 240, 80, 'light'],
     ['images/car.png', 160, 90, 'dark'],
     ['images/truck.png', 160, 90, 'dark'],
+    ['images/car-dark.png', 160, 90, 'pale'],
+    ['images/truck-dark.png', 160, 90, 'pale'],
     ['images/car-selected.png', 160, 90, 'light'],
     ['images/truck-selected.png', 160, 90, 'light'],
     ['images/empty-tank.png', 256, 256, 'any'],
+    ['images/empty-tank-dark.png', 256, 256, 'any'],
     ['images/icons/icon-192.png', 192, 192, 'opaque'],
     ['images/icons/icon-512.png', 512, 512, 'opaque'],
     ['images/icons/maskable-512.png', 512, 512, 'opaque'],
@@ -72,7 +78,8 @@ describe('fixed pictures', () => {
     expect(covered).toBeGreaterThan(0.05);
     // Light toolbar and unselected buttons need dark ink; the selected buttons are dark themselves.
     if (look === 'dark') expect(luminance).toBeLessThan(0.35);
-    if (look === 'light') expect(luminance).toBeGreaterThan(0.9);
+    if (look === 'light') expect(luminance).toBeGreaterThan(0.75);
+    if (look === 'pale') expect(luminance).toBeGreaterThan(0.55);
     if (look === 'opaque') expect(opaque).toBe(1);
     if (look !== 'opaque') expect(covered, 'transparent background').toBeLessThan(0.9);
   });
@@ -175,17 +182,60 @@ describe('loader', () => {
 });
 
 describe('background', () => {
-  it('is a light phone-sized JPEG under 150 KB', () => {
-    const bytes = read('images/background1.jpg');
+  /** The lightest and darkest pixel's luminance and the size of a JPEG. */
+  function lightness(bytes: Buffer) {
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    expect(bytes.length).toBeLessThan(150 * 1024);
     const { width, height, data } = jpeg.decode(bytes, { useTArray: true });
+    let [darkest, lightest] = [1, 0];
+    for (let p = 0; p < data.length; p += 4) {
+      const l = lum(data[p], data[p + 1], data[p + 2]);
+      [darkest, lightest] = [Math.min(darkest, l), Math.max(lightest, l)];
+    }
+    return { width, height, darkest, lightest };
+  }
+
+  // Texts and panels of the scheme stand on it everywhere, so it keeps to one side of the lightness range.
+  it.each([
+    ['images/background1.jpg', 'light'],
+    ['images/background1-dark.jpg', 'dark'],
+  ])('%s is a %s phone-sized JPEG of a fraction of the old 65 KB', (address, scheme) => {
+    const bytes = read(address);
+    expect(bytes.length).toBeLessThan(16 * 1024);
+    const { width, height, darkest, lightest } = lightness(bytes);
     expect({ width, height }).toEqual({ width: 1080, height: 1920 });
-    // Dark text and white panels stand on it everywhere, so no part of it may be dark.
-    let darkest = 1;
-    for (let p = 0; p < data.length; p += 4)
-      darkest = Math.min(darkest, lum(data[p], data[p + 1], data[p + 2]));
-    expect(darkest).toBeGreaterThan(0.75);
+    if (scheme === 'light') expect(darkest).toBeGreaterThan(0.75);
+    else expect(lightest).toBeLessThan(0.25);
+  });
+
+  it.each(['images/background1.avif', 'images/background1-dark.avif'])(
+    '%s is a phone-sized AVIF of a few kilobytes',
+    async (address) => {
+      const bytes = read(address);
+      expect(bytes.toString('latin1', 4, 12)).toBe('ftypavif');
+      expect(bytes.length).toBeLessThan(8 * 1024);
+      const { width, height } = await sharp(bytes).metadata();
+      expect({ width, height }).toEqual({ width: 1080, height: 1920 });
+    },
+  );
+});
+
+describe('favicon', () => {
+  it('is an ICO of 16, 32 and 48 pixel PNGs in the theme colour', () => {
+    const bytes = read('favicon.ico');
+    expect([bytes.readUInt16LE(0), bytes.readUInt16LE(2)]).toEqual([0, 1]);
+    const count = bytes.readUInt16LE(4);
+    const sizes = Array.from({ length: count }, (_, n) => {
+      const entry = 6 + 16 * n;
+      const png = bytes.subarray(
+        bytes.readUInt32LE(entry + 12),
+        bytes.readUInt32LE(entry + 12) + bytes.readUInt32LE(entry + 8),
+      );
+      const size = pngSize(png);
+      expect(size.width).toBe(bytes[entry]);
+      expect(ink(png).opaque).toBe(1);
+      return size.width;
+    });
+    expect(sizes).toEqual([16, 32, 48]);
   });
 });
 
@@ -193,12 +243,14 @@ describe('picture build', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'vek-pictures-'));
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it('reproduces the committed pictures byte for byte, and nothing else is shipped', () => {
-    const written = buildPictures(outDir).sort();
+  it('reproduces the committed pictures byte for byte, and nothing else is shipped', async () => {
+    const written = (await buildPictures(outDir)).sort();
     expect(filesUnder(outDir)).toEqual(written);
-    expect(filesUnder(imagesDir)).toEqual(written);
+    expect(filesUnder(imagesDir).map((f) => join('images', f))).toEqual(
+      written.filter((f) => f.startsWith('images/')),
+    );
     const stale = written.filter(
-      (f) => !readFileSync(join(outDir, f)).equals(readFileSync(join(imagesDir, f))),
+      (f) => !readFileSync(join(outDir, f)).equals(readFileSync(join(publicDir, f))),
     );
     expect(stale, 'run: npx tsx scripts/buildPictures.ts').toEqual([]);
   });

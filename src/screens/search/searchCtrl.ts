@@ -112,6 +112,8 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     models_dropdown: [] as ModelChoice[],
     favouritescount: undefined as number | undefined,
     texts: stores.multilanguage.texts as Texts,
+    /** The language of `texts`, for the names of controls that have no text of their own. */
+    lang: stores.multilanguage.selected,
     gearbox_list: [] as CatalogueItem[],
     fuel_list: [] as CatalogueItem[],
     body_types_list: [] as CatalogueItem[],
@@ -321,6 +323,7 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     screen.onAfterPop(() => {
       // The language may have been changed in the info menu meanwhile.
       state.texts = stores.multilanguage.texts;
+      state.lang = stores.multilanguage.selected;
       readLists();
       void countFavourites();
     });
