@@ -412,152 +412,161 @@ interface Tally {
 // The language tests run in several workers: each leaves its tally, and the last one to end sums them.
 const tallyDir = (info: TestInfo) => join(info.project.outputDir, 'accessibility-tally');
 
-test.describe('accessibility in every offered language', () => {
+const schemes = ['light', 'dark'] as const;
+
+test.describe('accessibility in every offered language, in the light and the dark scheme', () => {
   test.describe.configure({ mode: 'parallel' });
 
-  for (const { short: code, name: languageName } of languages) {
-    test(`${code}: every screen, dialog and overlay passes axe, keeps its text when enlarged or spaced, and moves focus`, async ({
-      page,
-      app,
-    }, info) => {
-      test.setTimeout(120_000);
-      const t = await uiTexts(code);
-      const audits = new Audits(page);
+  for (const scheme of schemes)
+    for (const { short: code, name: languageName } of languages) {
+      test(`${code}, ${scheme}: every screen, dialog and overlay passes axe, keeps its text when enlarged or spaced, and moves focus`, async ({
+        page,
+        app,
+      }, info) => {
+        test.setTimeout(120_000);
+        await page.emulateMedia({ colorScheme: scheme });
+        const t = await uiTexts(code);
+        const audits = new Audits(page);
 
-      await page.goto(app.url);
-      await expect(first(page).locator('ion-item')).toHaveCount(5);
-      await audits.check('language list', first(page));
-      await first(page).getByText(languageName, { exact: true }).click();
-      await expect(search(page).locator('.criterion-mark')).toHaveText(t.mark_title);
-      await expect(search(page).locator('.favourites .count')).toHaveText('0');
-      await audits.check('search, empty', search(page));
+        await page.goto(app.url);
+        expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
+          scheme === 'dark',
+        );
+        await expect(first(page).locator('ion-item')).toHaveCount(5);
+        await audits.check('language list', first(page));
+        await first(page).getByText(languageName, { exact: true }).click();
+        await expect(search(page).locator('.criterion-mark')).toHaveText(t.mark_title);
+        await expect(search(page).locator('.favourites .count')).toHaveText('0');
+        await audits.check('search, empty', search(page));
 
-      await search(page).locator('.favourites').click();
-      await expect(favourites(page).locator('ion-item.new-search')).toBeVisible();
-      await expectFocusIn(favourites(page), 'the favourites once pushed');
-      await audits.check('favourites, empty', favourites(page));
-      await back(favourites(page));
-      await expectFocusIn(search(page).locator('.favourites'), 'the button that opened the favourites');
+        await search(page).locator('.favourites').click();
+        await expect(favourites(page).locator('ion-item.new-search')).toBeVisible();
+        await expectFocusIn(favourites(page), 'the favourites once pushed');
+        await audits.check('favourites, empty', favourites(page));
+        await back(favourites(page));
+        await expectFocusIn(search(page).locator('.favourites'), 'the button that opened the favourites');
 
-      const modes = search(page).locator('.mode');
-      await modes.nth(1).click();
-      await expect(search(page).locator('.criterion-mark')).toHaveText(t.mark_title_truck);
-      await auditDialog(page, audits, ['mark', 'dialog_mark_truck', 'truck make dialog']);
-      await modes.nth(0).click();
-      await expect(search(page).locator('.criterion-mark')).toHaveText(t.mark_title);
+        const modes = search(page).locator('.mode');
+        await modes.nth(1).click();
+        await expect(search(page).locator('.criterion-mark')).toHaveText(t.mark_title_truck);
+        await auditDialog(page, audits, ['mark', 'dialog_mark_truck', 'truck make dialog']);
+        await modes.nth(0).click();
+        await expect(search(page).locator('.criterion-mark')).toHaveText(t.mark_title);
 
-      await auditDialog(page, audits, ['mark', 'dialog_mark', 'make dialog with logos'], (dialog) =>
-        expect(dialog.locator('ion-item img')).toHaveCount(49),
-      );
-      const mark = search(page).locator('.criterion-mark');
-      await mark.click();
-      await chooseEntry(page, 'dialog_mark', 'Volvo');
-      await expectFocusIn(mark, 'the make button after a choice in its dialog');
-      await expect(search(page).locator('.search-button [aria-live="polite"]')).toHaveText(/\( \d+ \)$/);
+        await auditDialog(page, audits, ['mark', 'dialog_mark', 'make dialog with logos'], (dialog) =>
+          expect(dialog.locator('ion-item img')).toHaveCount(49),
+        );
+        const mark = search(page).locator('.criterion-mark');
+        await mark.click();
+        await chooseEntry(page, 'dialog_mark', 'Volvo');
+        await expectFocusIn(mark, 'the make button after a choice in its dialog');
+        await expect(search(page).locator('.search-button [aria-live="polite"]')).toHaveText(/\( \d+ \)$/);
 
-      for (const dialog of [
-        ['model', 'dialog_model', 'model dialog'],
-        ['gearbox', 'dialog_gearbox', 'gearbox dialog'],
-        ['year_from', 'dialog_year_from', 'year dialog'],
-        ['price_upto', 'dialog_price_upto', 'price dialog'],
-      ] as const)
-        await auditDialog(page, audits, [...dialog]);
+        for (const dialog of [
+          ['model', 'dialog_model', 'model dialog'],
+          ['gearbox', 'dialog_gearbox', 'gearbox dialog'],
+          ['year_from', 'dialog_year_from', 'year dialog'],
+          ['price_upto', 'dialog_price_upto', 'price dialog'],
+        ] as const)
+          await auditDialog(page, audits, [...dialog]);
 
-      // The oldest year of the list keeps every vehicle of the make, so the search still lists them all.
-      await search(page).locator('.criterion-year_from').click();
-      await chooseEntry(page, 'dialog_year_from', '1996');
-      await expect(search(page).locator('.criterion-year_from')).toHaveText('1996');
-      await audits.check('search, with choices', search(page));
+        // The oldest year of the list keeps every vehicle of the make, so the search still lists them all.
+        await search(page).locator('.criterion-year_from').click();
+        await chooseEntry(page, 'dialog_year_from', '1996');
+        await expect(search(page).locator('.criterion-year_from')).toHaveText('1996');
+        await audits.check('search, with choices', search(page));
 
-      const held = await holdList(page);
-      const searchButton = search(page).locator('.search-button');
-      await searchButton.click();
-      await expect(search(page).locator('.loader')).toBeVisible();
-      await audits.check('loader overlay', search(page).locator('.loader'), { controls: false });
-      held.release();
-      const listed = (await held.list).vehicles.vehicle;
+        const held = await holdList(page);
+        const searchButton = search(page).locator('.search-button');
+        await searchButton.click();
+        await expect(search(page).locator('.loader')).toBeVisible();
+        await audits.check('loader overlay', search(page).locator('.loader'), { controls: false });
+        held.release();
+        const listed = (await held.list).vehicles.vehicle;
 
-      const rows = results(page).locator('.vehicle-row');
-      await expect(rows).toHaveCount(listed.length);
-      await expectFocusIn(results(page), 'the results once pushed');
-      await audits.check('results list', results(page));
+        const rows = results(page).locator('.vehicle-row');
+        await expect(rows).toHaveCount(listed.length);
+        await expectFocusIn(results(page), 'the results once pushed');
+        await audits.check('results list', results(page));
 
-      // A vehicle with addons and leasing terms, so that both sections open with content.
-      const full = listed.findIndex(
-        (car) =>
-          Array.isArray(car.addons) &&
-          car.addons.length > 0 &&
-          String((car.leasing as { month_price?: unknown } | undefined)?.month_price ?? '').length > 1,
-      );
-      expect(full, 'the Volvo stock holds a vehicle with addons and leasing terms').toBeGreaterThanOrEqual(0);
-      await rows.nth(full).click();
-      await expect(detail(page).locator('.carousel .slide').first()).toBeVisible();
-      await expectFocusIn(detail(page), 'the vehicle detail once pushed');
-      await detail(page).locator('.addons-toggle').click();
-      await detail(page).locator('.leasing-toggle').click();
-      await expect(detail(page).locator('.addon').first()).toBeVisible();
-      await expect(detail(page).locator('.leasing .disclaimer')).toHaveText(t.leasing_disclaimer);
-      await audits.check('vehicle detail, addons and leasing open', detail(page));
+        // A vehicle with addons and leasing terms, so that both sections open with content.
+        const full = listed.findIndex(
+          (car) =>
+            Array.isArray(car.addons) &&
+            car.addons.length > 0 &&
+            String((car.leasing as { month_price?: unknown } | undefined)?.month_price ?? '').length > 1,
+        );
+        expect(full, 'the Volvo stock holds a vehicle with addons and leasing terms').toBeGreaterThanOrEqual(
+          0,
+        );
+        await rows.nth(full).click();
+        await expect(detail(page).locator('.carousel .slide').first()).toBeVisible();
+        await expectFocusIn(detail(page), 'the vehicle detail once pushed');
+        await detail(page).locator('.addons-toggle').click();
+        await detail(page).locator('.leasing-toggle').click();
+        await expect(detail(page).locator('.addon').first()).toBeVisible();
+        await expect(detail(page).locator('.leasing .disclaimer')).toHaveText(t.leasing_disclaimer);
+        await audits.check('vehicle detail, addons and leasing open', detail(page));
 
-      const reservationRow = detail(page).locator('.reservation-row');
-      await reservationRow.click();
-      await expectFocusIn(reservation(page), 'the reservation dialog once open');
-      await reservation(page).locator('ion-button.reserve').click();
-      await expect(reservation(page).locator('.field-fullname .marker')).toBeVisible();
-      await expectFocusIn(reservation(page).locator('.field-fullname'), 'the field that got the marker');
-      await audits.check('reservation dialog with an error marker', reservation(page));
-      await page.keyboard.press('Escape');
-      await expect(reservation(page)).toBeHidden();
-      await expectFocusIn(reservationRow, 'the row that opened the reservation dialog');
+        const reservationRow = detail(page).locator('.reservation-row');
+        await reservationRow.click();
+        await expectFocusIn(reservation(page), 'the reservation dialog once open');
+        await reservation(page).locator('ion-button.reserve').click();
+        await expect(reservation(page).locator('.field-fullname .marker')).toBeVisible();
+        await expectFocusIn(reservation(page).locator('.field-fullname'), 'the field that got the marker');
+        await audits.check('reservation dialog with an error marker', reservation(page));
+        await page.keyboard.press('Escape');
+        await expect(reservation(page)).toBeHidden();
+        await expectFocusIn(reservationRow, 'the row that opened the reservation dialog');
 
-      const heart = detail(page).locator('.favourite-toggle');
-      await heart.click();
-      await expect(alertBox(page)).toContainText(t.car_favourited);
-      await expectFocusIn(alertBox(page), 'the alert box once shown');
-      await audits.check('alert box', alertBox(page));
-      await alertBox(page).getByRole('button', { name: 'OK' }).click();
-      await expect(alertBox(page)).toHaveCount(0);
-      await expectFocusIn(heart, 'the favourite button after its alert');
+        const heart = detail(page).locator('.favourite-toggle');
+        await heart.click();
+        await expect(alertBox(page)).toContainText(t.car_favourited);
+        await expectFocusIn(alertBox(page), 'the alert box once shown');
+        await audits.check('alert box', alertBox(page));
+        await alertBox(page).getByRole('button', { name: 'OK' }).click();
+        await expect(alertBox(page)).toHaveCount(0);
+        await expectFocusIn(heart, 'the favourite button after its alert');
 
-      await back(detail(page));
-      await expectFocusIn(rows.nth(full), 'the row that opened the vehicle detail');
-      await back(results(page));
-      await expectFocusIn(searchButton, 'the Search button that opened the results');
-      await expect(search(page).locator('.favourites .count')).toHaveText('1');
-      await search(page).locator('.favourites').click();
-      await expect(favourites(page).locator('.vehicle-row')).toHaveCount(1);
-      await audits.check('favourites with a row', favourites(page));
-      await back(favourites(page));
+        await back(detail(page));
+        await expectFocusIn(rows.nth(full), 'the row that opened the vehicle detail');
+        await back(results(page));
+        await expectFocusIn(searchButton, 'the Search button that opened the results');
+        await expect(search(page).locator('.favourites .count')).toHaveText('1');
+        await search(page).locator('.favourites').click();
+        await expect(favourites(page).locator('.vehicle-row')).toHaveCount(1);
+        await audits.check('favourites with a row', favourites(page));
+        await back(favourites(page));
 
-      await menuButton(page).click();
-      await expect(menu(page).locator('.card')).toBeVisible();
-      await expectFocusIn(menu(page), 'the info menu once pushed');
-      await audits.check('info menu', menu(page));
-      await languageButton(page).click();
-      await expect(popover(page).locator('ion-item')).toHaveCount(5);
-      await expectFocusIn(popover(page), 'the language popover once open');
-      await audits.check('language popover', popover(page));
-      await page.keyboard.press('Escape');
-      await expect(popover(page)).toBeHidden();
-      await expectFocusIn(languageButton(page), 'the language button after its popover');
+        await menuButton(page).click();
+        await expect(menu(page).locator('.card')).toBeVisible();
+        await expectFocusIn(menu(page), 'the info menu once pushed');
+        await audits.check('info menu', menu(page));
+        await languageButton(page).click();
+        await expect(popover(page).locator('ion-item')).toHaveCount(5);
+        await expectFocusIn(popover(page), 'the language popover once open');
+        await audits.check('language popover', popover(page));
+        await page.keyboard.press('Escape');
+        await expect(popover(page)).toBeHidden();
+        await expectFocusIn(languageButton(page), 'the language button after its popover');
 
-      const tally: Tally = {
-        views: audits.views.length,
-        axe: audits.count('axe'),
-        contrast: audits.count('contrast'),
-        text: audits.count('text'),
-        judged: audits.undecidedJudged,
-      };
-      await mkdir(tallyDir(info), { recursive: true });
-      await writeFile(join(tallyDir(info), `${code}.json`), JSON.stringify(tally));
-      const found = audits.views.filter((v) => v.axe.length + v.contrast.length + v.text.length > 0);
-      expect(found, `findings in ${code}`).toEqual([]);
-    });
-  }
+        const tally: Tally = {
+          views: audits.views.length,
+          axe: audits.count('axe'),
+          contrast: audits.count('contrast'),
+          text: audits.count('text'),
+          judged: audits.undecidedJudged,
+        };
+        await mkdir(tallyDir(info), { recursive: true });
+        await writeFile(join(tallyDir(info), `${scheme}-${code}.json`), JSON.stringify(tally));
+        const found = audits.views.filter((v) => v.axe.length + v.contrast.length + v.text.length > 0);
+        expect(found, `findings in ${code}, ${scheme}`).toEqual([]);
+      });
+    }
 
   test.afterAll(async ({}, info) => {
     const files = await readdir(tallyDir(info)).catch(() => [] as string[]);
-    if (files.length < languages.length) return;
+    if (files.filter((file) => file.endsWith('.json')).length < languages.length * schemes.length) return;
     // Only the first worker to see every tally prints the sum.
     const printed = await writeFile(join(tallyDir(info), 'printed'), '', { flag: 'wx' }).then(
       () => false,
@@ -572,7 +581,7 @@ test.describe('accessibility in every offered language', () => {
     const sum = (key: keyof Tally) => tallies.reduce((total, tally) => total + tally[key], 0);
     const views = [...new Set(tallies.map((tally) => tally.views))].join('/');
     console.log(
-      `${tallies.length} languages × ${views} views: ${sum('axe')} axe violations, ` +
+      `${languages.length} languages × ${schemes.length} schemes × ${views} views: ${sum('axe')} axe violations, ` +
         `${sum('contrast')} low-contrast texts among ${sum('judged')} that axe left undecided, ` +
         `${sum('text')} texts lost at 200% or with wider spacing`,
     );
