@@ -285,8 +285,12 @@ test.describe('results, vehicle detail and favourites', () => {
     const seen = [...pictureRows].sort((a, b) => a - b);
     expect(seen.length).toBeGreaterThan(0);
     expect(Math.max(...seen)).toBeLessThan(15);
-    await rows.nth(29).scrollIntoViewIfNeeded();
-    await expect(rows.nth(29).locator('img.picture')).toBeVisible();
+    // Rows not yet drawn are laid out at an estimated height: the rows drawn on the way may push the
+    // last one on, so scroll again until it stays in view.
+    await expect(async () => {
+      await rows.nth(29).scrollIntoViewIfNeeded();
+      await expect(rows.nth(29).locator('img.picture')).toBeVisible({ timeout: 500 });
+    }).toPass();
     expect(pictureRows.has(29)).toBe(true);
   });
 });
