@@ -272,8 +272,10 @@ test.describe('rough edges', () => {
       await expect(years).toHaveCount(2031 - 1996 + 1);
       await expect(years.first()).toHaveText('2031');
       await expect(years.last()).toHaveText('1996');
-      await page.keyboard.press('Escape');
+      // The newest year is a choice like any other.
+      await years.first().click();
       await expect(dialog(page, name)).toBeHidden();
+      await expect(search(page).locator(`.criterion-${button}`)).toHaveText('2031');
     }
   });
 
