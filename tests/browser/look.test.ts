@@ -115,14 +115,18 @@ test.describe('wide screens', () => {
     expect(Math.min(...boxes.map((box) => box.thumb))).toBeGreaterThan(200);
 
     await results(page).locator('.vehicle-row').first().click();
+    await expect(detail(page).locator('.title')).toBeVisible();
     const layout = await detail(page).evaluate((screen) => {
       const box = (selector: string) => screen.querySelector(selector)!.getBoundingClientRect();
-      return { photos: box('.photos'), data: box('.data'), layout: box('.layout') };
+      return { photos: box('.photos'), title: box('.title'), data: box('.grid'), contacts: box('.contacts') };
     });
-    expect(layout.layout.width).toBeLessThanOrEqual(1200);
-    // Photos at the left, the data beside them at the right, both from the top.
+    expect(layout.contacts.right - layout.photos.left).toBeLessThanOrEqual(1200);
+    expect(layout.photos.left + layout.contacts.right).toBeCloseTo(1280, -1);
+    // Photos at the left, the title and the data beside them at the right, both from the top.
+    expect(layout.title.left).toBeGreaterThanOrEqual(layout.photos.right);
     expect(layout.data.left).toBeGreaterThanOrEqual(layout.photos.right);
-    expect(Math.abs(layout.data.top - layout.photos.top)).toBeLessThan(2);
+    expect(Math.abs(layout.title.top - layout.photos.top)).toBeLessThan(2);
+    expect(layout.photos.width).toBeGreaterThan(500);
   });
 
   test('a phone keeps one column of rows with small pictures, and the detail its photos above the data', async ({
@@ -137,7 +141,7 @@ test.describe('wide screens', () => {
     expect(new Set(boxes.map((box) => box.thumb))).toEqual(new Set([96]));
     await results(page).locator('.vehicle-row').first().click();
     const [photos, data] = await Promise.all(
-      ['.photos', '.data'].map((s) => detail(page).locator(s).boundingBox()),
+      ['.photos', '.title'].map((s) => detail(page).locator(s).boundingBox()),
     );
     expect(data!.y).toBeGreaterThanOrEqual(photos!.y + photos!.height - 1);
   });
