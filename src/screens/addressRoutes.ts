@@ -20,7 +20,7 @@ import {
 import type { VehicleRecord } from '../service/vehicleRecord';
 import { favouriteIdOf } from './shared/favouriteId';
 import type { InfoCtrl } from './info/infoCtrl';
-import { PRICES, YEARS, type SearchCtrl } from './search/searchCtrl';
+import { PRICES, yearList, type SearchCtrl } from './search/searchCtrl';
 
 /** The address of a screen on the stack, taken when it is pushed; the first screen has none. */
 export function addressOfEntry(ctx: AppContext): (entry: StackEntry) => string | undefined {
@@ -48,7 +48,7 @@ export function addressOfEntry(ctx: AppContext): (entry: StackEntry) => string |
 export function searchRecordOf(criteria: AddressCriteria, ctx: AppContext): SearchRecord | undefined {
   const { identifiers, multilanguage } = ctx.stores;
   const code = multilanguage.selected;
-  const years = YEARS.map((year) => ({ id: String(year), name: String(year) }));
+  const years = yearList().map((year) => ({ id: String(year), name: String(year) }));
   const prices = PRICES.map((price) => ({ id: String(price), name: `${price} EUR` }));
   const lists: Record<CriterionField, readonly Criterion[]> = {
     mark: criteria.trucks ? truckMakes : carMakes,
