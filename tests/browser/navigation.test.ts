@@ -126,14 +126,14 @@ test.describe('the browser back button', () => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.continue();
     });
-    await page.goto(`${app.url}#/results?mark=2101&body_type=1`);
+    await page.goto(`${app.url}#/results?mark=2101&body_type=9`);
     const loader = screen(page, 'search').locator('.loader');
     await expect(loader).toBeVisible();
     await page.goBack();
     await page.goBack().catch(() => undefined);
     await shown(page, 'results');
     await expect(page.locator('.page-results')).toHaveCount(1);
-    expect(hashOf(page)).toBe('#/results?mark=2101&body_type=1');
+    expect(hashOf(page)).toBe('#/results?mark=2101&body_type=9');
 
     // Twice quickly, from the vehicle detail: two screens, no more.
     await screen(page, 'results').locator('.vehicle-row').first().click();
@@ -212,12 +212,12 @@ test.describe('addresses', () => {
   test('a results address runs the same list query, or answers as Search does', async ({ page, app }) => {
     await openSearch(page, app.url);
     const requests = serviceRequests(page);
-    await openFresh(page, `${app.url}#/results?mark=2101&body_type=1`);
+    await openFresh(page, `${app.url}#/results?mark=2101&body_type=9`);
     await shown(page, 'results');
     const listed = requests.filter((r) => r.includes('count=false'));
     expect(listed).toHaveLength(1);
     expect(listed[0]).toContain('&mark=2101&');
-    expect(listed[0]).toContain('body_type=1&');
+    expect(listed[0]).toContain('body_type=9&');
     await expect(screen(page, 'results').locator('.vehicle-row .title').first()).toContainText('Volvo');
 
     // A whole make of the demo stock is more than a list shows.
