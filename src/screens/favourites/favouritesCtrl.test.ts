@@ -143,7 +143,7 @@ describe('the refresh of one favourite', () => {
     ['0', 0],
     ['the text "0"', '0'],
     ['2', 2],
-    ['none', undefined],
+    ['the text "12"', '12'],
   ])('a count of %s deletes the requested favourite', async (_name, count) => {
     svc.reply = () => ({ body: { vehicles: { count, vehicle: [] } } });
     const ctrl = await open({ records: 3, random: 0 });
@@ -163,6 +163,11 @@ describe('the refresh of one favourite', () => {
     ['vehicles that is no object', { body: { vehicles: 'none' } }],
     ['status 204', { status: 204 }],
     ['a count of 1 without a record', { body: { vehicles: { count: 1, vehicle: [] } } }],
+    ['an error in place of the count', { body: { vehicles: { error: 'database unavailable' } } }],
+    ['a null count', { body: { vehicles: { count: null, vehicle: [] } } }],
+    ['a count that is no digit text', { body: { vehicles: { count: 'none', vehicle: [] } } }],
+    ['an empty count', { body: { vehicles: { count: '', vehicle: [] } } }],
+    ['a count that is a list', { body: { vehicles: { count: [0], vehicle: [] } } }],
   ])('%s changes nothing and shows nothing', async (_name, reply) => {
     svc.reply = () => reply;
     const ctrl = await open({ records: 2, random: 0 });

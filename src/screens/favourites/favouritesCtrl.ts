@@ -32,6 +32,15 @@ function countsOne(count: unknown): boolean {
   return count === 1 || count === '1';
 }
 
+/**
+ * Only a count the service actually gave says the vehicle is gone: an answer that lacks one (an error
+ * object, a null) says nothing about the vehicle, and a favourite is never dropped on it.
+ */
+function countsGone(count: unknown): boolean {
+  if (typeof count === 'number') return Number.isFinite(count) && count !== 1;
+  return typeof count === 'string' && /^[0-9]+$/.test(count) && Number(count) !== 1;
+}
+
 /** The stored favourites, and the refresh of one of them from the service each time the screen opens. */
 export function favouritesCtrl(ctx: AppContext, screen: Screen) {
   const { stores } = ctx;
@@ -85,7 +94,7 @@ export function favouritesCtrl(ctx: AppContext, screen: Screen) {
         JSON.stringify(fresh),
         favouriteId(fresh.id),
       ]);
-    } else {
+    } else if (countsGone(vehicles.count)) {
       await runStatement(ctx.db, ctx.alert, sql.deleteFavourite, [favouriteId(id)]);
     }
   }
