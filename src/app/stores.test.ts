@@ -53,6 +53,32 @@ describe('setLang', () => {
     expect(ml.selected).toBe('ee');
     expect(ml.texts).toEqual({ back_button: 'Tagasi' });
   });
+
+  it.each([
+    '../../x',
+    '%2e%2e/package',
+    '../../json/makes_models?',
+    'EN',
+    'eng',
+    'e',
+    '',
+    'e/',
+    'en.json',
+    'null',
+  ])('reads no file for the stored code %j, which selects a language without texts', async (code) => {
+    const reads: string[] = [];
+    const files: PackagedFiles = {
+      readJson: async (path) => {
+        reads.push(path);
+        return { back_button: 'Back' };
+      },
+    };
+    const ml = createMultilanguage(files);
+    await ml.setLang(code);
+    expect(ml.selected).toBe(code);
+    expect(ml.texts).toEqual({});
+    expect(reads).toEqual([]);
+  });
 });
 
 describe('text', () => {

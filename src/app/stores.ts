@@ -24,8 +24,13 @@ export interface SharedStores {
   singleCar: { data: VehicleRecord };
 }
 
-export function textFile(code: string): string {
-  return `jsondata/${code}.json`;
+/**
+ * The packaged text file of a language code. The code may come from the store, where anything could
+ * have been written: only two lower-case letters name a file, so that no code reaches outside
+ * "jsondata/" or becomes a query.
+ */
+export function textFile(code: string): string | undefined {
+  return /^[a-z]{2}$/.test(code) ? `jsondata/${code}.json` : undefined;
 }
 
 /**
@@ -40,8 +45,11 @@ export function createMultilanguage(
     selected: undefined,
     async setLang(code) {
       store.selected = code;
+      const path = textFile(code);
+      // A code without a text file leaves the texts as they were, as a file that cannot be read does.
+      if (path === undefined) return;
       try {
-        const read = await files.readJson(textFile(code));
+        const read = await files.readJson(path);
         // A slower read of an earlier choice must not overwrite the texts of a later one.
         if (store.selected !== code) return;
         if (typeof read === 'object' && read !== null && !Array.isArray(read)) {
