@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { setImmediate as realTurn } from 'node:timers';
 import type { AppContext } from '../src/app/context';
 import { delays } from '../src/app/delays';
 import { OpenOverlays } from '../src/app/overlays';
@@ -161,4 +162,16 @@ export function testScreen(page: PageName = 'search'): Screen & { popAbove(): vo
 /** Lets pending promise callbacks run (store statements, file reads) without moving fake time. */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => queueMicrotask(r));
+}
+
+/**
+ * Makes every statement of a store take a few turns of the real event loop, as the worker-backed store
+ * does, so that statements of two chains can be under way at once. Fake timers do not hold it up.
+ */
+export function slowStatements(store: LocalStore, turns = 3): void {
+  const execute = store.execute.bind(store);
+  store.execute = async (statement, params) => {
+    for (let i = 0; i < turns; i++) await new Promise((r) => realTurn(r));
+    return execute(statement, params);
+  };
 }

@@ -33,8 +33,21 @@ export async function getSavedLanguage(ctx: AppContext): Promise<SavedLanguage> 
   }
 }
 
-/** Deletes, then inserts: two statements, not one transaction. Resolves whether both succeeded. */
-export async function saveLanguage(ctx: AppContext, code: string): Promise<boolean> {
+async function deleteThenInsert(ctx: AppContext, code: string): Promise<boolean> {
   if (!(await runStatement(ctx.db, ctx.alert, sql.clearLanguage))) return false;
   return (await runStatement(ctx.db, ctx.alert, sql.saveLanguage, [code])) !== undefined;
+}
+
+const savesUnderWay = new WeakMap<AppContext, Promise<unknown>>();
+
+/**
+ * Deletes, then inserts: two statements, not one transaction. Resolves whether both succeeded. Saves
+ * run one after another: two chains whose statements interleave (delete, delete, insert, insert) would
+ * leave two rows, and the next launch would open in whichever comes first.
+ */
+export function saveLanguage(ctx: AppContext, code: string): Promise<boolean> {
+  const before = savesUnderWay.get(ctx) ?? Promise.resolve();
+  const save = before.then(() => deleteThenInsert(ctx, code));
+  savesUnderWay.set(ctx, save);
+  return save;
 }

@@ -4,7 +4,14 @@ import {
   type LoopbackService,
   type Reply,
 } from '../../../tests/loopbackService';
-import { publicFiles, settle, testContext, testScreen, type TestContext } from '../../../tests/testContext';
+import {
+  publicFiles,
+  settle,
+  slowStatements,
+  testContext,
+  testScreen,
+  type TestContext,
+} from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
 import type { PackagedFiles } from '../../platform/ports';
 import { LATEST_OFFERS_PATH } from '../../service/buildSearchQuery';
@@ -247,6 +254,27 @@ describe('the language popover', () => {
     expect(ctrl.state.multilanguage.open_vek_page).not.toBe('Open VEK website');
     ctrl.openVEKpage();
     expect(ctx.opened).toEqual(['https://www.vek-auto.ee/ee/']);
+  });
+
+  it.each([
+    [['ru', 'lt'], 2],
+    [['ee', 'lv', 'ee'], 0],
+  ])('quick taps on %j, %i ms apart, leave one row, the language the menu shows', async (codes, gap) => {
+    await openMenu();
+    slowStatements(ctx.db);
+    const choices: Promise<void>[] = [];
+    for (const [n, code] of codes.entries()) {
+      if (n > 0) await vi.advanceTimersByTimeAsync(gap);
+      ctrl.openPopover();
+      choices.push(ctrl.setLanguage(code));
+    }
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all(choices);
+    const last = codes.at(-1) as string;
+    expect(await ctx.db.rows('SELECT lang FROM settings')).toEqual([{ lang: last }]);
+    expect(ctrl.state.lang).toBe(last);
+    expect(ctrl.state.multilanguage).toEqual(await publicFiles().readJson(`jsondata/${last}.json`));
+    expect(ctx.alerts).toEqual([]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import {
   publicDir,
   publicFiles,
   settle,
+  slowStatements,
   testContext,
   testStore,
   type TestContext,
@@ -136,6 +137,37 @@ describe('start-up with no saved language', () => {
     await vi.waitFor(() => expect(ctx.alerts).toHaveLength(1));
     await settle();
     expect(ctx.db.statements.map((s) => s.sql)).toEqual([sql.clearLanguage]);
+  });
+});
+
+describe('quick taps on several languages', () => {
+  it.each([
+    [['lt', 'ee'], 5],
+    [['ee', 'lt', 'ru'], 3],
+    [['lv', 'en'], 0],
+  ])('%j, %i ms apart, leave one row: the language the search screen opens in', async (codes, gap) => {
+    const { ctx, first, searchScreens } = await launch();
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    // Statements that take a while, as in the browser, so that two saves could overlap.
+    slowStatements(ctx.db);
+    for (const [n, code] of codes.entries()) {
+      if (n > 0) await vi.advanceTimersByTimeAsync(gap);
+      void first().setLanguage(code);
+    }
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.waitFor(() => expect(searchScreens).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(ctx.db.statements.filter((s) => s.sql === sql.saveLanguage)).toHaveLength(codes.length),
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    const last = codes.at(-1) as string;
+    expect(await ctx.db.rows('SELECT lang FROM settings')).toEqual([{ lang: last }]);
+    expect(ctx.stores.multilanguage.selected).toBe(last);
+    expect(searchScreens).toHaveLength(1);
+    expect(searchScreens[0].texts).toEqual(await publicFiles().readJson(`jsondata/${last}.json`));
+    expect(ctx.pageStack.pages).toEqual(['search']);
+    expect(ctx.alerts).toEqual([]);
   });
 });
 

@@ -56,12 +56,18 @@ export function initialCtrl(ctx: AppContext, screen: Screen) {
     await openSearch(textRead);
   }
 
+  let taps = 0;
+
   /** A tap on a language of the list. */
   async function setLanguage(code: string) {
+    const tap = ++taps;
     state.phase = 'saving';
     const textRead = stores.multilanguage.setLang(code);
     await wait(delays.firstScreenLanguageSave);
-    if (await saveLanguage(ctx, code)) await openSearch(textRead);
+    const saved = await saveLanguage(ctx, code);
+    // A later tap's save runs after this one and decides: the language shown is the one saved last.
+    if (tap !== taps) return;
+    if (saved) await openSearch(textRead);
     else if (screen.onStack) state.phase = 'choosing';
   }
 
