@@ -26,6 +26,10 @@ export const delays = {
   reservationReset: 2000,
   /** time-out of every request to the vehicle service */
   serviceTimeout: 5000,
+  /** a statement asked for while another tab holds the database file → fail with the store failure */
+  storeWait: 5000,
+  /** last statement answered while another tab waits, or while hidden → hand the database file over */
+  storeHandOver: 100,
 } as const;
 
 export type Delays = typeof delays;

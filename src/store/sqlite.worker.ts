@@ -3,9 +3,16 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { startQuietEngine } from './quietEngine';
 import { DATABASE_FILE } from './localStore';
 import type { Row } from './localStore';
-import type { StatementReply, StatementRequest } from './sqliteProtocol';
+import {
+  DATABASE_LOCK,
+  type PageState,
+  type StatementReply,
+  type StatementRequest,
+  type WorkerRequest,
+} from './sqliteProtocol';
 
 type Engine = Awaited<ReturnType<typeof startQuietEngine>>;
+type Pool = Awaited<ReturnType<Engine['installOpfsSAHPoolVfs']>>;
 type Db = { exec(opts: object): unknown; close(): void };
 
 const run = (db: Db, sql: string, bind: unknown[]) =>
@@ -61,28 +68,194 @@ const engine = new Promise<Engine>((resolve, reject) => {
 });
 engine.catch(() => undefined);
 
-async function open(): Promise<Db> {
+/** The pool's usual number of files: the database, its journal and room for SQLite's temporary files. */
+const POOL_FILES = 6;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The file is still open in another page: the one that held it before may still be letting go. */
+const heldElsewhere = (e: unknown) =>
+  e instanceof DOMException && (e.name === 'NoModificationAllowedError' || e.name === 'InvalidStateError');
+
+let pool: Pool | undefined;
+let warmed = false;
+
+/** Takes the pool's files (installing the pool the first time) and opens the database on them. */
+async function openDatabase(waitMs: number): Promise<Db> {
   const sqlite3 = await engine;
-  // The pool keeps the database as a real SQLite file in the origin-private file system.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vek-pool' });
-  performance.mark('vek:pool');
-  const db = new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`) as Db;
-  performance.mark('vek:db');
-  warmUp(sqlite3);
-  performance.mark('vek:warm');
-  return db;
+  const since = performance.now();
+  for (;;) {
+    try {
+      if (!pool) {
+        // A pool that fails to start keeps its files: they hold the user's favourites.
+        // A failed first try is tried again (the option is missing from the engine's types).
+        const options = {
+          name: 'vek-pool',
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        };
+        const installed = await sqlite3.installOpfsSAHPoolVfs(options);
+        // A pool first made under a quota too small for it may hold too few files.
+        const capacity = Number(installed.getCapacity());
+        if (capacity < POOL_FILES) await installed.addCapacity(POOL_FILES - capacity);
+        pool = installed;
+        performance.mark('vek:pool');
+      } else {
+        await pool.unpauseVfs();
+      }
+      const db = new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`) as Db;
+      performance.mark('vek:db');
+      if (!warmed) {
+        warmed = true;
+        warmUp(sqlite3);
+        performance.mark('vek:warm');
+      }
+      return db;
+    } catch (e) {
+      if (!heldElsewhere(e) || performance.now() - since > waitMs) throw e;
+      await sleep(50);
+    }
+  }
 }
 
-const opened = open();
-opened.catch(() => undefined);
-
-self.onmessage = async (event: MessageEvent<StatementRequest>) => {
-  const { id, sql, params } = event.data;
-  let reply: StatementReply;
+/** Lets go of the database file so that another page can open it; the files stay as they are. */
+function closeDatabase(db: Db): void {
   try {
-    reply = { id, rows: run(await opened, sql, params) };
-  } catch (e) {
-    reply = { id, error: e instanceof Error ? e.name : 'error' };
+    db.close();
+    pool?.pauseVfs();
+  } catch {
+    // Nothing more can be let go of; the next holder's retries and time limit take over.
   }
-  self.postMessage(reply);
+}
+
+interface Waiting {
+  request: StatementRequest;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const queue: Waiting[] = [];
+let timing = { waitMs: 0, handOverMs: 0 };
+let page = { visible: false, leaving: false };
+/** The file was handed to another tab while this one was in front: take it back only when needed. */
+let yielded = false;
+/** Another tab has asked for the file since this one took it. */
+let wanted = false;
+/** The store cannot be opened here at all (no OPFS, no room): every statement fails at once. */
+let broken: string | undefined;
+let acquiring = false;
+let holder: { db: Db; release: () => void } | undefined;
+let handOver: ReturnType<typeof setTimeout> | undefined;
+
+// Tabs that wait for the file say so here; an idle holder hands it over.
+const others = new BroadcastChannel(DATABASE_LOCK);
+others.onmessage = () => {
+  wanted = true;
+  step();
+};
+
+function reply(message: StatementReply): void {
+  self.postMessage(message);
+}
+
+const errorName = (e: unknown) => (e instanceof Error ? e.name : 'error');
+
+function receive(request: StatementRequest): void {
+  if (broken) return reply({ id: request.id, error: broken });
+  const waiting: Waiting = {
+    request,
+    // Waiting ends here, where the statement would run: it either runs or fails, never both.
+    timer: setTimeout(() => {
+      const at = queue.indexOf(waiting);
+      if (at < 0) return;
+      queue.splice(at, 1);
+      reply({ id: request.id, error: 'TimeoutError' });
+    }, timing.waitMs),
+  };
+  queue.push(waiting);
+  step();
+}
+
+function failWaiting(error: string): void {
+  for (const waiting of queue.splice(0)) {
+    clearTimeout(waiting.timer);
+    reply({ id: waiting.request.id, error });
+  }
+}
+
+/** Runs what waits, then decides whether to keep the file, hand it over, or ask for it. */
+function step(): void {
+  if (holder) {
+    const { db } = holder;
+    for (const waiting of queue.splice(0)) {
+      clearTimeout(waiting.timer);
+      const { id, sql, params } = waiting.request;
+      try {
+        reply({ id, rows: run(db, sql, params) });
+      } catch (e) {
+        reply({ id, error: errorName(e) });
+      }
+    }
+    clearTimeout(handOver);
+    handOver = undefined;
+    // A page going into the back/forward cache or away is frozen next: let go at once.
+    if (page.leaving) release();
+    // Idle a moment first, so that the next statement of a chain (a count, then its insert) follows.
+    else if (!page.visible || wanted) handOver = setTimeout(release, timing.handOverMs);
+    return;
+  }
+  const needed = queue.length > 0 || (page.visible && !yielded);
+  if (needed && !acquiring && !broken && !page.leaving) acquire();
+}
+
+function acquire(): void {
+  acquiring = true;
+  void navigator.locks
+    .request(DATABASE_LOCK, async () => {
+      let db: Db;
+      try {
+        db = await openDatabase(timing.waitMs);
+      } catch (e) {
+        acquiring = false;
+        if (!heldElsewhere(e)) broken = errorName(e);
+        failWaiting(errorName(e));
+        return;
+      }
+      acquiring = false;
+      await new Promise<void>((done) => {
+        holder = { db, release: done };
+        step();
+      });
+    })
+    .catch((e: unknown) => {
+      acquiring = false;
+      broken = errorName(e);
+      failWaiting(broken);
+    });
+  others.postMessage('want');
+}
+
+function release(): void {
+  const held = holder;
+  if (!held) return;
+  holder = undefined;
+  clearTimeout(handOver);
+  handOver = undefined;
+  closeDatabase(held.db);
+  if (page.visible && !page.leaving) yielded = true;
+  wanted = false;
+  held.release();
+  // A statement that arrived meanwhile asks for the file again.
+  step();
+}
+
+function pageChanged(state: PageState): void {
+  if (state.timing) timing = state.timing;
+  if (state.page.visible && !page.visible) yielded = false;
+  page = state.page;
+  step();
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const message = event.data;
+  if ('page' in message) pageChanged(message);
+  else receive(message);
 };

@@ -1,12 +1,35 @@
+import { delays } from '../app/delays';
 import type { LocalStore } from './localStore';
-import type { StatementReply, StatementRequest } from './sqliteProtocol';
+import type { PageState, StatementReply, StatementRequest } from './sqliteProtocol';
 
-/** The browser's store: SQLite WASM in a dedicated worker, the database file kept in OPFS. */
-export function sqliteWasmStore(): LocalStore {
+export interface StoreTiming {
+  /** How long a statement may wait while another tab holds the database file. */
+  waitMs: number;
+  /** How long the holder keeps the file idle before handing it to a tab that waits, or when hidden. */
+  handOverMs: number;
+}
+
+const refused = (): LocalStore => ({ execute: () => Promise.reject(new Error('worker refused')) });
+
+/**
+ * The browser's store: SQLite WASM in a dedicated worker, the database file kept in OPFS. Only one page
+ * of the origin can have the file open, so the worker holds it while its tab is in front or has
+ * statements to run, and lets go when the tab is hidden, put into the back/forward cache or unloaded.
+ */
+export function sqliteWasmStore(
+  timing: StoreTiming = { waitMs: delays.storeWait, handOverMs: delays.storeHandOver },
+  win: Window = window,
+): LocalStore {
   // Marks for the start-up benchmark: when the store was opened, when start-up's three statements were
   // answered. Later replies leave no mark, so that marks do not pile up for the life of the process.
   performance.mark('vek:store-open');
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    // Workers refused (a policy, a web view without them): the first statement reports the failure.
+    return refused();
+  }
   const waiting = new Map<number, { resolve: (rows: StatementReply) => void }>();
   let next = 1;
   let broken = false;
@@ -21,6 +44,29 @@ export function sqliteWasmStore(): LocalStore {
     waiting.clear();
   };
   worker.onerror = failAll;
+
+  const doc = win.document;
+  let leaving = false;
+  const tell = (extra: Partial<PageState> = {}) => {
+    const state: PageState = { page: { visible: doc.visibilityState === 'visible', leaving }, ...extra };
+    worker.postMessage(state);
+  };
+  tell({ timing });
+  doc.addEventListener('visibilitychange', () => tell());
+  // pagehide comes for an unload and for the back/forward cache alike; pageshow when the page is back.
+  // freeze and resume are the same for a tab the browser stops in the background.
+  for (const [target, name, away] of [
+    [win, 'pagehide', true],
+    [win, 'pageshow', false],
+    [doc, 'freeze', true],
+    [doc, 'resume', false],
+  ] as const) {
+    target.addEventListener(name, () => {
+      leaving = away;
+      tell();
+    });
+  }
+
   return {
     execute(sql, params = []) {
       const request: StatementRequest = { id: next++, sql, params: [...params] };

@@ -25,7 +25,7 @@ test.describe('first start', () => {
 });
 
 test.describe('local store faults', () => {
-  test('a second tab shows the store failure and stops, while the first keeps its rows', async ({
+  test('a second tab opens the app on the same database, and the first goes on with it', async ({
     context,
     app,
   }) => {
@@ -34,15 +34,15 @@ test.describe('local store faults', () => {
     await first.getByText('English', { exact: true }).click();
     await expect(first.locator('.page-search')).toBeVisible();
 
+    // The language saved in the first tab opens the second straight on the search screen.
     const second = await context.newPage();
     await second.goto(app.url);
-    await expect(second.getByText('Error occured')).toBeVisible();
-    await expect(second.locator('.page-search')).toHaveCount(0);
-    await expect(second.locator('.page-initial ion-item')).toHaveCount(0);
+    await expect(second.locator('.page-search')).toBeVisible();
+    await expect(second.locator('ion-alert')).toHaveCount(0);
 
-    // The first tab still reads and writes its database.
     await first.reload();
     await expect(first.locator('.page-search')).toBeVisible();
+    await expect(first.locator('ion-alert')).toHaveCount(0);
   });
 
   test('a database that cannot be opened shows one "Error occured" and stops on the first screen', async ({

@@ -1,163 +1,29 @@
-import {
-  devices,
-  type APIRequestContext,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from '@playwright/test';
+import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { getAuth } from '../../src/service/serviceGet';
-import { LATEST_OFFERS_PATH } from '../../src/service/buildSearchQuery';
-import { sql } from '../../src/store/statements';
-import { demoCredentials } from '../../server/demo/credentials';
+import {
+  ADDED,
+  FAILED,
+  LIMIT,
+  REMOVED,
+  backToResults,
+  closeAlert,
+  favourites,
+  heart,
+  latestOfferIds,
+  openInEnglish,
+  openLatestOffers,
+  openRow,
+  recordAlerts,
+  search,
+  seeded,
+  storedIds,
+  storedRows,
+  tapHeart,
+  unreadable,
+  type AlertLog,
+} from './storeSupport';
 
-const ADDED = 'Added to favourite cars';
-const REMOVED = 'Removed from favourite cars';
-const LIMIT = 'You already have 10 favourite vehicles';
-const FAILED = 'Error occured';
 const CYCLES = 100;
-
-const search = (page: Page) => page.locator('.page-search');
-const menu = (page: Page) => page.locator('.page-info');
-const results = (page: Page) => page.locator('.page-results');
-const detail = (page: Page) => page.locator('.page-singlecar');
-const favourites = (page: Page) => page.locator('.page-favourites');
-const heart = (page: Page) => detail(page).locator('.favourite-toggle');
-const rows = (page: Page) => results(page).locator('.vehicle-row');
-
-/** Small seeded generator, so that a failing run can be repeated moment for moment. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-interface AlertLog {
-  /** The alerts shown since the last call, in order. */
-  take(): string[];
-}
-
-/**
- * Every alert the app puts on the page is reported to the test the moment it is added, so that the
- * record of what the app told the user outlives a reload or a killed renderer.
- */
-async function recordAlerts(context: BrowserContext): Promise<AlertLog> {
-  const seen: string[] = [];
-  await context.exposeBinding('__testAlert', (_source, message: string) => void seen.push(message));
-  await context.addInitScript(() => {
-    const report = (window as unknown as { __testAlert: (message: string) => void }).__testAlert;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          // The overlay gets its message before it is put on the page.
-          if (node.nodeName === 'ION-ALERT')
-            report(String((node as Element & { message?: unknown }).message));
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return { take: () => seen.splice(0) };
-}
-
-let reads = 0;
-
-interface StoredRow {
-  id: string;
-  savedcars: unknown;
-}
-
-/**
- * The rows of `favouritecars` as the favourites screen reads them, through the app's own store worker:
- * the read goes in as one more statement message and its answer is caught before it would reach the
- * page.
- */
-async function storedRows(page: Page): Promise<StoredRow[]> {
-  await expect.poll(() => page.workers().some((w) => w.url().includes('sqlite.worker'))).toBe(true);
-  const worker = page.workers().find((w) => w.url().includes('sqlite.worker'));
-  if (!worker) throw new Error('no store worker');
-  const reply = await worker.evaluate(
-    ({ id, statement }) =>
-      new Promise<{ rows?: StoredRow[]; error?: string }>((resolve) => {
-        type Scope = {
-          onmessage: (event: { data: unknown }) => void;
-          postMessage: (message: unknown) => void;
-        };
-        const scope = self as unknown as Scope;
-        const post = scope.postMessage;
-        scope.postMessage = (message) => {
-          if ((message as { id?: unknown }).id !== id) return post.call(scope, message);
-          scope.postMessage = post;
-          resolve(message as { rows?: StoredRow[]; error?: string });
-        };
-        scope.onmessage({ data: { id, sql: statement, params: [] } });
-      }),
-    { id: -++reads, statement: sql.listFavourites },
-  );
-  if (!reply.rows) throw new Error(`store read failed: ${reply.error}`);
-  return reply.rows.map((row) => ({ id: String(row.id), savedcars: row.savedcars }));
-}
-
-const storedIds = async (page: Page) => (await storedRows(page)).map((row) => row.id);
-
-/** A row whose text is not the JSON of a record carrying the row's own id. */
-function unreadable(row: StoredRow): boolean {
-  try {
-    const car = JSON.parse(String(row.savedcars)) as { id?: unknown };
-    return String(car.id) !== row.id;
-  } catch {
-    return true;
-  }
-}
-
-/** The ids of the latest offers, in the order the results list shows them. */
-async function latestOfferIds(request: APIRequestContext, url: string): Promise<string[]> {
-  const { user, password } = demoCredentials();
-  const answer = await request.get(url + LATEST_OFFERS_PATH, {
-    headers: { Authorization: getAuth(user, password) },
-  });
-  const body = (await answer.json()) as { vehicles: { vehicle: { id: unknown }[] } };
-  return body.vehicles.vehicle.map((car) => String(car.id));
-}
-
-async function openInEnglish(page: Page, url: string) {
-  await page.goto(url);
-  await page.getByText('English', { exact: true }).click();
-  await expect(search(page)).toBeVisible();
-}
-
-async function openLatestOffers(page: Page) {
-  await search(page).getByRole('button', { name: 'Menu' }).click();
-  await menu(page).locator('.entry-offers').click();
-  await expect(rows(page).first()).toBeVisible();
-}
-
-async function closeAlert(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  const message = (await alert.locator('.alert-message').innerText()).trim();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-  return message;
-}
-
-/** Opens row n of the results list and waits until the heart shows what the store holds. */
-async function openRow(page: Page, n: number, stored: boolean) {
-  await rows(page).nth(n).click();
-  await expect(detail(page)).toBeVisible();
-  // A stored favourite shows as one only after the detail's check has answered.
-  await expect(heart(page)).toHaveAttribute('aria-pressed', String(stored));
-}
-
-async function backToResults(page: Page) {
-  await detail(page).locator('ion-toolbar .back').click();
-  await expect(results(page)).toBeVisible();
-}
 
 /** A phone of its own: a browser context with its own database, and the page now open in it. */
 interface Tab {
@@ -321,15 +187,6 @@ async function faultCycles(tab: Tab, url: string, offers: string[], cycles: numb
   return { tally, stored };
 }
 
-/** Adds or removes the favourite of row n of the latest offers and gives the alert it raised. */
-async function tapHeart(page: Page, n: number, stored: boolean): Promise<string> {
-  await openRow(page, n, stored);
-  await heart(page).click();
-  const message = await closeAlert(page);
-  await backToResults(page);
-  return message;
-}
-
 test.describe('local store faults', () => {
   test('reloads and killed renderers in the middle of adding and removing favourites lose no committed row', async ({
     app,
@@ -377,7 +234,7 @@ test.describe('local store faults', () => {
     await Promise.all(tabs.map((tab) => tab.context.close()));
   });
 
-  test('a second tab cannot open the database; the first keeps working and keeps its favourites', async ({
+  test('a second window opens the app on the same database, while the first keeps working and keeps its favourites', async ({
     page,
     context,
     app,
@@ -390,30 +247,28 @@ test.describe('local store faults', () => {
     expect(await tapHeart(page, 1, false)).toBe(ADDED);
     await openRow(page, 1, true);
 
+    // Both windows are in front (headless tabs are all visible): the file goes to whichever asks.
     const second = await context.newPage();
     const secondErrors: string[] = [];
     second.on('pageerror', (error) => secondErrors.push(error.message));
     await second.goto(app.url);
-    await expect(second.locator('ion-alert')).toHaveCount(1);
-    await expect(second.locator('ion-alert .alert-message')).toHaveText(FAILED);
-    // Stopped on the first screen: no language list, no search screen, nothing more asked.
-    await expect(second.locator('.page-initial')).toBeVisible();
-    await expect(second.locator('.page-initial ion-item')).toHaveCount(0);
-    await expect(second.locator('.page-search')).toHaveCount(0);
-    expect(secondErrors).toEqual([]);
+    await expect(search(second).locator('.favourites .count')).toHaveText('2');
+    await expect(second.locator('ion-alert')).toHaveCount(0);
 
-    // The first tab goes on with the detail it shows, and with another vehicle.
-    await page.bringToFront();
     await heart(page).click();
     expect(await closeAlert(page)).toBe(REMOVED);
     await backToResults(page);
     expect(await tapHeart(page, 2, false)).toBe(ADDED);
     expect(await storedIds(page)).toEqual([offers[0], offers[2]]);
 
-    // A reload of the first tab opens the database again while the second is still there.
-    await reloadAtSearch(page);
-    await expect(search(page).locator('.favourites .count')).toHaveText('2');
+    await second.reload();
+    await expect(search(second).locator('.favourites .count')).toHaveText('2');
+    await search(second).locator('.favourites').click();
+    await expect(favourites(second).locator('.vehicle-row')).toHaveCount(2);
     await second.close();
+    expect(secondErrors).toEqual([]);
+
+    await reloadAtSearch(page);
     await search(page).locator('.favourites').click();
     await expect(favourites(page).locator('.vehicle-row')).toHaveCount(2);
     expect(await storedIds(page)).toEqual([offers[0], offers[2]]);

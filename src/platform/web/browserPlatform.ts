@@ -37,10 +37,37 @@ export function fetchPackagedFiles(base: string = document.baseURI): PackagedFil
   };
 }
 
-export function localStorageKeyValue(storage: Storage = localStorage): KeyValueStorage {
+/**
+ * The page's local storage, or nothing where the browser refuses it: with site data blocked, or in a
+ * web view with DOM storage off, `localStorage` is missing, null, or throws when it is touched.
+ */
+function pageStorage(): Storage | null | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Key-value storage that never throws: refused storage holds no key and removes nothing. */
+export function localStorageKeyValue(
+  storage: () => Storage | null | undefined = pageStorage,
+): KeyValueStorage {
   return {
-    has: (key) => storage.getItem(key) !== null,
-    remove: (key) => storage.removeItem(key),
+    has(key) {
+      try {
+        return typeof storage()?.getItem(key) === 'string';
+      } catch {
+        return false;
+      }
+    },
+    remove(key) {
+      try {
+        storage()?.removeItem(key);
+      } catch {
+        // Nothing can be removed from storage that cannot be reached.
+      }
+    },
   };
 }
 

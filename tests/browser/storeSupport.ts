@@ -1,0 +1,167 @@
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { getAuth } from '../../src/service/serviceGet';
+import { LATEST_OFFERS_PATH } from '../../src/service/buildSearchQuery';
+import { sql } from '../../src/store/statements';
+import { demoCredentials } from '../../server/demo/credentials';
+
+/** Journeys and store reads shared by the local store's browser tests. */
+
+export const ADDED = 'Added to favourite cars';
+export const REMOVED = 'Removed from favourite cars';
+export const LIMIT = 'You already have 10 favourite vehicles';
+export const FAILED = 'Error occured';
+
+export const search = (page: Page) => page.locator('.page-search');
+export const menu = (page: Page) => page.locator('.page-info');
+export const results = (page: Page) => page.locator('.page-results');
+export const detail = (page: Page) => page.locator('.page-singlecar');
+export const favourites = (page: Page) => page.locator('.page-favourites');
+export const heart = (page: Page) => detail(page).locator('.favourite-toggle');
+export const rows = (page: Page) => results(page).locator('.vehicle-row');
+
+/** Small seeded generator, so that a failing run can be repeated moment for moment. */
+export function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface AlertLog {
+  /** The alerts shown since the last call, in order. */
+  take(): string[];
+}
+
+/**
+ * Every alert the app puts on the page is reported to the test the moment it is added, so that the
+ * record of what the app told the user outlives a reload or a killed renderer.
+ */
+export async function recordAlerts(context: BrowserContext): Promise<AlertLog> {
+  const seen: string[] = [];
+  await context.exposeBinding('__testAlert', (_source, message: string) => void seen.push(message));
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __testAlert: (message: string) => void }).__testAlert;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          // The overlay gets its message before it is put on the page.
+          if (node.nodeName === 'ION-ALERT')
+            report(String((node as Element & { message?: unknown }).message));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return { take: () => seen.splice(0) };
+}
+
+let reads = 0;
+
+export interface StoredRow {
+  id: string;
+  savedcars: unknown;
+}
+
+/**
+ * Rows read through the app's own store worker: the statement goes in as one more statement message
+ * and its answer is caught before it would reach the page.
+ */
+export async function storeRows(page: Page, statement: string): Promise<Record<string, unknown>[]> {
+  await expect.poll(() => page.workers().some((w) => w.url().includes('sqlite.worker'))).toBe(true);
+  const worker = page.workers().find((w) => w.url().includes('sqlite.worker'));
+  if (!worker) throw new Error('no store worker');
+  const reply = await worker.evaluate(
+    ({ id, statement }) =>
+      new Promise<{ rows?: Record<string, unknown>[]; error?: string }>((resolve) => {
+        type Scope = {
+          onmessage: (event: { data: unknown }) => void;
+          postMessage: (message: unknown) => void;
+        };
+        const scope = self as unknown as Scope;
+        const post = scope.postMessage;
+        scope.postMessage = (message) => {
+          if ((message as { id?: unknown }).id !== id) return post.call(scope, message);
+          scope.postMessage = post;
+          resolve(message as { rows?: Record<string, unknown>[]; error?: string });
+        };
+        scope.onmessage({ data: { id, sql: statement, params: [] } });
+      }),
+    { id: -++reads, statement },
+  );
+  if (!reply.rows) throw new Error(`store read failed: ${reply.error}`);
+  return reply.rows;
+}
+
+/** The rows of `favouritecars` as the favourites screen reads them. */
+export async function storedRows(page: Page): Promise<StoredRow[]> {
+  const rows = await storeRows(page, sql.listFavourites);
+  return rows.map((row) => ({ id: String(row.id), savedcars: row.savedcars }));
+}
+
+export const storedIds = async (page: Page) => (await storedRows(page)).map((row) => row.id);
+
+/** A row whose text is not the JSON of a record carrying the row's own id. */
+export function unreadable(row: StoredRow): boolean {
+  try {
+    const car = JSON.parse(String(row.savedcars)) as { id?: unknown };
+    return String(car.id) !== row.id;
+  } catch {
+    return true;
+  }
+}
+
+/** The ids of the latest offers, in the order the results list shows them. */
+export async function latestOfferIds(request: APIRequestContext, url: string): Promise<string[]> {
+  const { user, password } = demoCredentials();
+  const answer = await request.get(url + LATEST_OFFERS_PATH, {
+    headers: { Authorization: getAuth(user, password) },
+  });
+  const body = (await answer.json()) as { vehicles: { vehicle: { id: unknown }[] } };
+  return body.vehicles.vehicle.map((car) => String(car.id));
+}
+
+export async function openInEnglish(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByText('English', { exact: true }).click();
+  await expect(search(page)).toBeVisible();
+}
+
+export async function openLatestOffers(page: Page) {
+  await search(page).getByRole('button', { name: 'Menu' }).click();
+  await menu(page).locator('.entry-offers').click();
+  await expect(rows(page).first()).toBeVisible();
+}
+
+export async function closeAlert(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  const message = (await alert.locator('.alert-message').innerText()).trim();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  return message;
+}
+
+/** Opens row n of the results list and waits until the heart shows what the store holds. */
+export async function openRow(page: Page, n: number, stored: boolean) {
+  await rows(page).nth(n).click();
+  await expect(detail(page)).toBeVisible();
+  // A stored favourite shows as one only after the detail's check has answered.
+  await expect(heart(page)).toHaveAttribute('aria-pressed', String(stored));
+}
+
+export async function backToResults(page: Page) {
+  await detail(page).locator('ion-toolbar .back').click();
+  await expect(results(page)).toBeVisible();
+}
+
+/** Adds or removes the favourite of row n of the latest offers and gives the alert it raised. */
+export async function tapHeart(page: Page, n: number, stored: boolean): Promise<string> {
+  await openRow(page, n, stored);
+  await heart(page).click();
+  const message = await closeAlert(page);
+  await backToResults(page);
+  return message;
+}
