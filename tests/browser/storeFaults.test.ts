@@ -255,12 +255,15 @@ test.describe('local store faults', () => {
     await expect(search(second).locator('.favourites .count')).toHaveText('2');
     await expect(second.locator('ion-alert')).toHaveCount(0);
 
+    // The window the user works in is the one in front; its frames are drawn at full rate.
+    await page.bringToFront();
     await heart(page).click();
     expect(await closeAlert(page)).toBe(REMOVED);
     await backToResults(page);
     expect(await tapHeart(page, 2, false)).toBe(ADDED);
     expect(await storedIds(page)).toEqual([offers[0], offers[2]]);
 
+    await second.bringToFront();
     await second.reload();
     await expect(search(second).locator('.favourites .count')).toHaveText('2');
     await search(second).locator('.favourites').click();
@@ -268,6 +271,7 @@ test.describe('local store faults', () => {
     await second.close();
     expect(secondErrors).toEqual([]);
 
+    await page.bringToFront();
     await reloadAtSearch(page);
     await search(page).locator('.favourites').click();
     await expect(favourites(page).locator('.vehicle-row')).toHaveCount(2);
