@@ -1,0 +1,67 @@
+import { test, expect } from './fixtures';
+import { recordAlerts } from './storeSupport';
+
+/** How a browser or web view may refuse local storage, installed before the app's first script. */
+const refusals = {
+  missing: () => {
+    Object.defineProperty(window, 'localStorage', { configurable: true, get: () => undefined });
+  },
+  null: () => {
+    Object.defineProperty(window, 'localStorage', { configurable: true, get: () => null });
+  },
+  'throwing on access': () => {
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  },
+  'throwing on every call': () => {
+    const refuse = () => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    };
+    const storage = { getItem: refuse, setItem: refuse, removeItem: refuse, key: refuse, clear: refuse };
+    Object.defineProperty(window, 'localStorage', { configurable: true, get: () => storage });
+  },
+} as const;
+
+test.describe('storage refused', () => {
+  for (const [name, refuse] of Object.entries(refusals)) {
+    test(`with local storage ${name} the app starts, saves its language and opens in it again`, async ({
+      page,
+      app,
+    }) => {
+      await page.addInitScript(refuse);
+      await page.goto(app.url);
+      await page.getByText('English', { exact: true }).click();
+      await expect(page.locator('.page-search')).toBeVisible();
+      await page.reload();
+      await expect(page.locator('.page-search')).toBeVisible();
+      await expect(page.locator('.page-initial')).toHaveCount(0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  }
+
+  test('a worker that cannot be created shows the store failure once and stops on the first screen', async ({
+    page,
+    context,
+    app,
+  }) => {
+    const alerts = await recordAlerts(context);
+    await page.addInitScript(() => {
+      window.Worker = class {
+        constructor() {
+          throw new DOMException('Workers are not allowed here.', 'SecurityError');
+        }
+      } as unknown as typeof Worker;
+    });
+    await page.goto(app.url);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Error occured');
+    await expect(page.locator('.page-initial')).toBeVisible();
+    await expect(page.locator('.page-initial ion-item')).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    expect(alerts.take()).toEqual(['Error occured']);
+    await expect(page.locator('.page-search')).toHaveCount(0);
+  });
+});
