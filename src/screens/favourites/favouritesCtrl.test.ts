@@ -180,6 +180,27 @@ describe('the refresh of one favourite', () => {
     expect(ctx.alerts).toEqual([]);
   });
 
+  it.each<[string, unknown]>([
+    ['".."', '..'],
+    ['"."', '.'],
+    ['"3/../../x"', '3/../../x'],
+    ['"3?similar=0"', '3?similar=0'],
+    ['" 3"', ' 3'],
+    ['no id', undefined],
+    ['an object', { id: 3 }],
+  ])('a stored record with the id %s sends no request and changes nothing', async (_name, id) => {
+    svc.reply = () => answer(0, []);
+    ctx = await testContext({ serviceBase: svc.base });
+    await ctx.db.rows(sql.insertFavourite, ['x', JSON.stringify(vehicle({ id }))]);
+    const ctrl = favouritesCtrl(ctx, testScreen('favourites'));
+    await ctrl.listed;
+    expect(ctrl.state.favourites).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    await ctrl.refreshed;
+    expect(svc.requests).toEqual([]);
+    expect(await ctx.db.count('favouritecars')).toBe(1);
+  });
+
   it('with no favourites nothing is requested', async () => {
     const ctrl = await open();
     await vi.advanceTimersByTimeAsync(500);

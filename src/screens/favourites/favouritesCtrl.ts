@@ -78,8 +78,9 @@ export function favouritesCtrl(ctx: AppContext, screen: Screen) {
 
   /** Brings one favourite up to date; a vehicle the service no longer counts is dropped from the store. */
   async function getSingleCar(id: unknown) {
-    // A stored record without a usable id names no vehicle to ask for.
-    if (favouriteId(id) === '') return;
+    // Only a vehicle id, digits, is asked for: the stored record is outside text, and an id such as
+    // ".." would make the request's path name another address of the service.
+    if (!/^[0-9]+$/.test(favouriteId(id))) return;
     const answer = await ctx.service.serviceGet(oneVehiclePath(id));
     // Failures of the service are silent here: the favourites stay as they are.
     if (answer.kind !== 'answered') return;
