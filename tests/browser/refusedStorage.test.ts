@@ -9,13 +9,16 @@ const refusals = {
   null: () => {
     Object.defineProperty(window, 'localStorage', { configurable: true, get: () => null });
   },
+  // As with site data blocked: both storages throw when touched.
   'throwing on access': () => {
-    Object.defineProperty(window, 'localStorage', {
-      configurable: true,
-      get: () => {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
-      },
-    });
+    for (const name of ['localStorage', 'sessionStorage']) {
+      Object.defineProperty(window, name, {
+        configurable: true,
+        get: () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    }
   },
   'throwing on every call': () => {
     const refuse = () => {

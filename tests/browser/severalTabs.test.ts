@@ -106,6 +106,8 @@ test.describe('several tabs on one database', () => {
       lost += [...expected].filter((kept) => !ids.includes(kept)).length;
       const extra = ids.filter((row) => !expected.has(row));
       if (extra.length > 0) unexpected.push(`round ${round}: rows not reported added ${extra.join(', ')}`);
+      // The hidden tab reads the same rows: it takes the file for its statement and gives it back.
+      if (round % 5 === 2) expect(await storedIds(other)).toEqual(ids);
     }
     const failures = alerts.take().filter((message) => message === FAILED).length;
     console.log(figures(ROUNDS, lost, duplicates, failures) + `; at most ${maxRows} rows`);
