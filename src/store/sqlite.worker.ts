@@ -145,12 +145,19 @@ let acquiring = false;
 let holder: { db: Db; release: () => void } | undefined;
 let handOver: ReturnType<typeof setTimeout> | undefined;
 
-// Tabs that wait for the file say so here; an idle holder hands it over.
-const others = new BroadcastChannel(DATABASE_LOCK);
-others.onmessage = () => {
-  wanted = true;
-  step();
-};
+// Tabs that wait for the file say so here; an idle holder hands it over. Older web views lack the
+// channel or the locks: the file is then taken without them, and a tab that finds it open elsewhere
+// tries again until its statement's time is up.
+const others = typeof BroadcastChannel === 'function' ? new BroadcastChannel(DATABASE_LOCK) : undefined;
+if (others) {
+  others.onmessage = () => {
+    wanted = true;
+    step();
+  };
+}
+const locks: LockManager | undefined = navigator.locks;
+const withFile = (task: () => Promise<void>): Promise<unknown> =>
+  locks ? locks.request(DATABASE_LOCK, task) : task();
 
 function reply(message: StatementReply): void {
   self.postMessage(message);
@@ -208,29 +215,27 @@ function step(): void {
 
 function acquire(): void {
   acquiring = true;
-  void navigator.locks
-    .request(DATABASE_LOCK, async () => {
-      let db: Db;
-      try {
-        db = await openDatabase(timing.waitMs);
-      } catch (e) {
-        acquiring = false;
-        if (!heldElsewhere(e)) broken = errorName(e);
-        failWaiting(errorName(e));
-        return;
-      }
+  void withFile(async () => {
+    let db: Db;
+    try {
+      db = await openDatabase(timing.waitMs);
+    } catch (e) {
       acquiring = false;
-      await new Promise<void>((done) => {
-        holder = { db, release: done };
-        step();
-      });
-    })
-    .catch((e: unknown) => {
-      acquiring = false;
-      broken = errorName(e);
-      failWaiting(broken);
+      if (!heldElsewhere(e)) broken = errorName(e);
+      failWaiting(errorName(e));
+      return;
+    }
+    acquiring = false;
+    await new Promise<void>((done) => {
+      holder = { db, release: done };
+      step();
     });
-  others.postMessage('want');
+  }).catch((e: unknown) => {
+    acquiring = false;
+    broken = errorName(e);
+    failWaiting(broken);
+  });
+  others?.postMessage('want');
 }
 
 function release(): void {

@@ -68,3 +68,30 @@ test.describe('storage refused', () => {
     await expect(page.locator('.page-search')).toHaveCount(0);
   });
 });
+
+test('a web view without Web Locks and broadcast channels still keeps the store, across a reload', async ({
+  page,
+  app,
+}) => {
+  let served = 0;
+  await page.route('**/assets/sqlite.worker*', async (route) => {
+    const original = await route.fetch();
+    served++;
+    const without =
+      "Object.defineProperty(navigator, 'locks', { value: undefined });\n" +
+      "Object.defineProperty(self, 'BroadcastChannel', { value: undefined });\n";
+    await route.fulfill({ response: original, body: without + (await original.text()) });
+  });
+  await page.goto(app.url);
+  await page.getByText('English', { exact: true }).click();
+  await expect(page.locator('.page-search')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('.page-search')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(served).toBe(2);
+  const worker = page.workers().find((w) => w.url().includes('sqlite.worker'));
+  expect(await worker?.evaluate(() => [typeof navigator.locks, typeof self.BroadcastChannel])).toEqual([
+    'undefined',
+    'undefined',
+  ]);
+});
