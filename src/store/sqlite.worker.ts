@@ -129,7 +129,7 @@ function closeDatabase(db: Db): void {
 
 interface Waiting {
   request: StatementRequest;
-  timer: ReturnType<typeof setTimeout>;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 const queue: Waiting[] = [];
@@ -142,6 +142,8 @@ let wanted = false;
 /** The store cannot be opened here at all (no OPFS, no room): every statement fails at once. */
 let broken: string | undefined;
 let acquiring = false;
+/** The file has been asked for and another page holds it: only now do statements wait, with a limit. */
+let asking = false;
 let holder: { db: Db; release: () => void } | undefined;
 let handOver: ReturnType<typeof setTimeout> | undefined;
 
@@ -167,18 +169,20 @@ const errorName = (e: unknown) => (e instanceof Error ? e.name : 'error');
 
 function receive(request: StatementRequest): void {
   if (broken) return reply({ id: request.id, error: broken });
-  const waiting: Waiting = {
-    request,
-    // Waiting ends here, where the statement would run: it either runs or fails, never both.
-    timer: setTimeout(() => {
-      const at = queue.indexOf(waiting);
-      if (at < 0) return;
-      queue.splice(at, 1);
-      reply({ id: request.id, error: 'TimeoutError' });
-    }, timing.waitMs),
-  };
+  const waiting: Waiting = { request, timer: undefined };
   queue.push(waiting);
+  if (asking) startWaiting(waiting);
   step();
+}
+
+/** Waiting ends here, where the statement would run: it either runs or fails, never both. */
+function startWaiting(waiting: Waiting): void {
+  waiting.timer ??= setTimeout(() => {
+    const at = queue.indexOf(waiting);
+    if (at < 0) return;
+    queue.splice(at, 1);
+    reply({ id: waiting.request.id, error: 'TimeoutError' });
+  }, timing.waitMs);
 }
 
 function failWaiting(error: string): void {
@@ -213,29 +217,45 @@ function step(): void {
   if (needed && !acquiring && !broken && !page.leaving) acquire();
 }
 
+async function holdFile(): Promise<void> {
+  // The file is this tab's now: what waits, waits only for the opening, which has a limit of its own.
+  asking = false;
+  for (const waiting of queue) {
+    clearTimeout(waiting.timer);
+    waiting.timer = undefined;
+  }
+  let db: Db;
+  try {
+    db = await openDatabase(timing.waitMs);
+  } catch (e) {
+    acquiring = false;
+    if (!heldElsewhere(e)) broken = errorName(e);
+    failWaiting(errorName(e));
+    return;
+  }
+  acquiring = false;
+  await new Promise<void>((done) => {
+    holder = { db, release: done };
+    step();
+  });
+}
+
 function acquire(): void {
   acquiring = true;
-  void withFile(async () => {
-    let db: Db;
-    try {
-      db = await openDatabase(timing.waitMs);
-    } catch (e) {
-      acquiring = false;
-      if (!heldElsewhere(e)) broken = errorName(e);
-      failWaiting(errorName(e));
-      return;
-    }
-    acquiring = false;
-    await new Promise<void>((done) => {
-      holder = { db, release: done };
-      step();
+  // The engine starts before the file is asked for: a slow phone's compile is no wait for the file.
+  void engine
+    .then(() => {
+      asking = true;
+      queue.forEach(startWaiting);
+      const held = withFile(holdFile);
+      others?.postMessage('want');
+      return held;
+    })
+    .catch((e: unknown) => {
+      asking = acquiring = false;
+      broken = errorName(e);
+      failWaiting(broken);
     });
-  }).catch((e: unknown) => {
-    acquiring = false;
-    broken = errorName(e);
-    failWaiting(broken);
-  });
-  others?.postMessage('want');
 }
 
 function release(): void {
