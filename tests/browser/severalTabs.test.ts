@@ -14,6 +14,7 @@ import {
   openInEnglish,
   openLatestOffers,
   recordAlerts,
+  reloadAtSearch,
   results,
   search,
   seeded,
@@ -87,7 +88,7 @@ test.describe('several tabs on one database', () => {
       const [tab, other] = round % 2 ? [tabs[1], tabs[0]] : [tabs[0], tabs[1]];
       await switchTo(tab, other);
       if (round % 5 === 4) {
-        await tab.reload();
+        await reloadAtSearch(tab);
         await expect(search(tab)).toBeVisible();
         await openLatestOffers(tab);
       }
@@ -133,7 +134,7 @@ test.describe('several tabs on one database', () => {
     await expect.poll(async () => storeRows(tabs[1], 'SELECT lang FROM settings')).toEqual([{ lang: 'ru' }]);
     for (const [n, tab] of tabs.entries()) {
       await switchTo(tab, tabs[1 - n]);
-      await tab.reload();
+      await reloadAtSearch(tab);
       await expect(search(tab).getByText(ru.cars_lable, { exact: true })).toBeVisible();
     }
     expect(await storeRows(tabs[0], 'SELECT lang FROM settings')).toEqual([{ lang: 'ru' }]);

@@ -14,6 +14,7 @@ import {
   openLatestOffers,
   openRow,
   recordAlerts,
+  reloadAtSearch,
   search,
   seeded,
   storedIds,
@@ -48,12 +49,6 @@ async function openTab(browser: Browser): Promise<Tab> {
 }
 
 type Ending = 'reload' | 'kill';
-
-/** A reload at the search screen's address: a reload anywhere else opens the screen shown again. */
-async function reloadAtSearch(page: Page) {
-  await page.evaluate(() => history.replaceState(null, '', location.pathname));
-  await page.reload();
-}
 
 /**
  * Ends the app as the user or the phone would: a reload (the old page lives on until the new one

@@ -123,6 +123,12 @@ export async function latestOfferIds(request: APIRequestContext, url: string): P
   return body.vehicles.vehicle.map((car) => String(car.id));
 }
 
+/** A reload at the search screen's address: a reload anywhere else opens the screen shown again. */
+export async function reloadAtSearch(page: Page) {
+  await page.evaluate(() => history.replaceState(null, '', location.pathname));
+  await page.reload();
+}
+
 export async function openInEnglish(page: Page, url: string) {
   await page.goto(url);
   await page.getByText('English', { exact: true }).click();
