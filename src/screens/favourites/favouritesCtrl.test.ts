@@ -183,9 +183,6 @@ describe('the refresh of one favourite', () => {
   it.each<[string, unknown]>([
     ['".."', '..'],
     ['"."', '.'],
-    ['"3/../../x"', '3/../../x'],
-    ['"3?similar=0"', '3?similar=0'],
-    ['" 3"', ' 3'],
     ['no id', undefined],
     ['an object', { id: 3 }],
   ])('a stored record with the id %s sends no request and changes nothing', async (_name, id) => {

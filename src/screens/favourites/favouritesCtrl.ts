@@ -78,9 +78,9 @@ export function favouritesCtrl(ctx: AppContext, screen: Screen) {
 
   /** Brings one favourite up to date; a vehicle the service no longer counts is dropped from the store. */
   async function getSingleCar(id: unknown) {
-    // Only a vehicle id, digits, is asked for: the stored record is outside text, and an id such as
-    // ".." would make the request's path name another address of the service.
-    if (!/^[0-9]+$/.test(favouriteId(id))) return;
+    // A stored record without a usable id names no vehicle to ask for. The id goes into the path
+    // encoded, but "." and ".." would still be read as steps up the path, to another address.
+    if (['', '.', '..'].includes(favouriteId(id))) return;
     const answer = await ctx.service.serviceGet(oneVehiclePath(id));
     // Failures of the service are silent here: the favourites stay as they are.
     if (answer.kind !== 'answered') return;

@@ -294,8 +294,8 @@ const KINDS: Kind[] = [
 
 /**
  * The one-vehicle lookup, with three favourites stored. A row may go only when the answer is a
- * well-formed `vehicles` object whose count is not 1; then it is stored again from the screen that
- * still lists it, so that every answer meets three favourites.
+ * well-formed `vehicles` object whose count is a number, or digit text, other than 1; then it is stored
+ * again from the screen that still lists it, so that every answer meets three favourites.
  */
 const lookup = {
   name: 'one-vehicle lookup',
@@ -321,7 +321,11 @@ const lookup = {
     await expect(rows(page, 'favourites')).toHaveCount(stored.length);
     const id = /json\/vehicle\/([^?]+)/.exec((await asked).url())?.[1] ?? '';
     const vehicles = vehiclesOf(withId(body, id));
-    const drops = vehicles !== undefined && vehicles.count !== 1 && vehicles.count !== '1';
+    const given = vehicles?.count;
+    const drops =
+      typeof given === 'number'
+        ? Number.isFinite(given) && given !== 1
+        : typeof given === 'string' && /^[0-9]+$/.test(given) && Number(given) !== 1;
     if (drops) {
       const alertsBefore = (await watch.alerts()).length;
       await rows(page, 'favourites').nth(stored.indexOf(id)).click();
