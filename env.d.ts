@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_WEBSITE_LT: string;
   readonly VITE_WEBSITE_EE: string;
   readonly VITE_WEBSITE_LV: string;
+  readonly VITE_APP_ADDRESS?: string;
 }
 
 interface ImportMeta {

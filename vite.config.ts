@@ -12,13 +12,13 @@ export default defineConfig(({ mode, command }) => {
   // Only the demo mode may point at the app's own origin; any other mode (staging, say) is held to
   // production rules.
   const production = mode !== 'demo';
-  if (command === 'build') checkBuildSettings(env, { production });
+  // The phone projects carry their own copy of the app: no service worker, and a folder of its own.
+  const phone = process.env.VEK_BUILD_TARGET === 'phone';
+  if (command === 'build') checkBuildSettings(env, { production, phone });
   const service = originOf(env.VITE_VEK_API_BASE ?? '/');
   // Vehicle pictures may come from hosts of their own, listed as origins separated by commas.
   const pictures = [...service, ...pictureHosts(env, { production })];
   const policy = contentSecurityPolicy({ service, pictures });
-  // The phone projects carry their own copy of the app: no service worker, and a folder of its own.
-  const phone = process.env.VEK_BUILD_TARGET === 'phone';
   return {
     base: './',
     // Pictures live in public/ and are addressed relative to the page, as packaged files.

@@ -41,8 +41,19 @@ describe('build settings check', () => {
     [{ VITE_PICTURE_HOSTS: '//pictures.vek.example' }, /VITE_PICTURE_HOSTS/],
     [{ VITE_PICTURE_HOSTS: 'https://pictures.vek.example/cars' }, /VITE_PICTURE_HOSTS/],
     [{ VITE_PICTURE_HOSTS: 'ftp://pictures.vek.example' }, /VITE_PICTURE_HOSTS/],
+    [{ VITE_APP_ADDRESS: 'http://app.vek.example/' }, /VITE_APP_ADDRESS must be an https/],
+    [{ VITE_APP_ADDRESS: 'https://app.vek.example/shop' }, /VITE_APP_ADDRESS/],
+    [{ VITE_APP_ADDRESS: 'https://app.vek.example/#/' }, /VITE_APP_ADDRESS/],
   ])('refuses a production build with %o', (change, message) => {
     expect(() => checkBuildSettings(withSettings(change), production)).toThrow(message);
+  });
+
+  it('asks the phone build for the public address that shared links name', () => {
+    const phone = { production: true, phone: true };
+    expect(() => checkBuildSettings(good, phone)).toThrow(/missing: VITE_APP_ADDRESS/);
+    const named = withSettings({ VITE_APP_ADDRESS: 'https://app.vek.example/shop/' });
+    expect(() => checkBuildSettings(named, phone)).not.toThrow();
+    expect(() => checkBuildSettings(good, production)).not.toThrow();
   });
 
   it('lets the demo mode name http picture hosts, never an entry without a scheme', () => {

@@ -3,7 +3,10 @@
  * quietly differ from what was written. The demo mode may use "/" (the app's own origin) and http
  * picture hosts; a production build must name https addresses throughout.
  */
-export function checkBuildSettings(env: Record<string, string>, opts: { production: boolean }): void {
+export function checkBuildSettings(
+  env: Record<string, string>,
+  opts: { production: boolean; phone?: boolean },
+): void {
   const required = [
     'VITE_VEK_API_BASE',
     'VITE_VEK_API_USER',
@@ -30,6 +33,17 @@ export function checkBuildSettings(env: Record<string, string>, opts: { producti
     if (!sameOrigin && !(/^https:\/\/[^/]+\//.test(value) && plainUrl(value))) {
       throw new Error(`${key} must be an https address${opts.production ? '' : ' or "/"'}`);
     }
+  }
+  // Inside the phone shell the page's own address is local to the phone: a shared link must name the
+  // app's public address instead.
+  const appAddress = env.VITE_APP_ADDRESS ?? '';
+  if (opts.phone && appAddress === '') throw new Error('Build settings missing: VITE_APP_ADDRESS');
+  if (appAddress !== '') {
+    const scheme = opts.production ? /^https:\/\/[^/]+\// : /^https?:\/\/[^/]+\//;
+    if (!scheme.test(appAddress) || !appAddress.endsWith('/') || !plainUrl(appAddress))
+      throw new Error(
+        `VITE_APP_ADDRESS must be an ${opts.production ? 'https' : 'http or https'} address ending in "/"`,
+      );
   }
   pictureHosts(env, opts);
 }

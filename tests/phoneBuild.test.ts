@@ -19,6 +19,7 @@ const exampleSettings = {
   VITE_WEBSITE_LT: 'https://www.example.lt',
   VITE_WEBSITE_EE: 'https://www.example.ee',
   VITE_WEBSITE_LV: 'https://www.example.lv',
+  VITE_APP_ADDRESS: 'https://app.example/',
 };
 
 /** Files the CLI writes into the committed projects; a stale commit shows as a change here. */

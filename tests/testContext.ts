@@ -69,6 +69,7 @@ export const testSettings: BuildSettings = {
   servicePassword: 'demo-password-2016',
   banklinkBase: 'https://bank.vek.test/',
   websites: { lt: 'https://www.vek-auto.lt', ee: 'https://www.vek-auto.ee', lv: 'https://www.vek-auto.lv' },
+  appAddress: undefined,
 };
 
 export interface TestContextOptions {

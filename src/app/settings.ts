@@ -7,6 +7,8 @@ export interface BuildSettings {
   /** Absolute base address of the bank-link server, ending in "/". */
   banklinkBase: string;
   websites: { lt: string; ee: string; lv: string };
+  /** The app's public address, ending in "/", that shared links name; the page's own when unset. */
+  appAddress: string | undefined;
 }
 
 /** The build variables the app reads; no other variable of the build environment reaches it. */
@@ -19,6 +21,7 @@ export type SettingsEnv = Pick<
   | 'VITE_WEBSITE_LT'
   | 'VITE_WEBSITE_EE'
   | 'VITE_WEBSITE_LV'
+  | 'VITE_APP_ADDRESS'
 >;
 
 /**
@@ -34,6 +37,7 @@ export function builtSettingsEnv(): SettingsEnv {
     VITE_WEBSITE_LT: import.meta.env.VITE_WEBSITE_LT,
     VITE_WEBSITE_EE: import.meta.env.VITE_WEBSITE_EE,
     VITE_WEBSITE_LV: import.meta.env.VITE_WEBSITE_LV,
+    VITE_APP_ADDRESS: import.meta.env.VITE_APP_ADDRESS,
   };
 }
 
@@ -49,5 +53,6 @@ export function settingsFromEnv(env: SettingsEnv, origin: string): BuildSettings
     servicePassword: env.VITE_VEK_API_PASSWORD,
     banklinkBase: absolute(env.VITE_BANKLINK_BASE, origin),
     websites: { lt: env.VITE_WEBSITE_LT, ee: env.VITE_WEBSITE_EE, lv: env.VITE_WEBSITE_LV },
+    appAddress: env.VITE_APP_ADDRESS || undefined,
   };
 }

@@ -44,4 +44,8 @@ describe('sharing a vehicle', () => {
       'https://app.vek.test/shop/index.html?x=1#/vehicle/10023',
     );
   });
+
+  it('links to the public address when the app runs from the phone shell', () => {
+    expect(vehicleLink('10023', 'https://app.vek.test/')).toBe(url);
+  });
 });

@@ -122,6 +122,8 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     checked,
     /** The vehicle's id as its address and its favourite row name it. */
     favouriteId: id,
+    /** Where shared links point: the app's public address, or the page's own. */
+    shareBase: ctx.settings.appAddress,
     lang: code,
     back: () => ctx.pageStack.pop(),
   };
