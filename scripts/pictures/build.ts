@@ -16,6 +16,7 @@ import {
   loaderSize,
 } from './illustrations.ts';
 import { logoSize, makeLogo } from './makeLogos.ts';
+import { noPhoto, noPhotoSize } from './noPhoto.ts';
 import { renderPixels, renderPng, svgDocument } from './render.ts';
 import { car, truck, vehicleSize } from './vehicles.ts';
 import { accentColour, themeColour, wordmark, wordmarkSize } from './wordmark.ts';
@@ -194,6 +195,7 @@ export async function buildPictures(outDir: string): Promise<string[]> {
       `images/${name}.png`,
       renderPng(svgDocument(emptyTankSize.width, emptyTankSize.height, emptyTank(scheme))),
     );
+  write('images/no-photo.svg', Buffer.from(svgDocument(noPhotoSize.width, noPhotoSize.height, noPhoto())));
 
   write('images/icons/icon-192.png', appIcon(192, 0.76));
   write('images/icons/icon-512.png', appIcon(512, 0.76));

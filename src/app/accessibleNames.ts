@@ -49,6 +49,43 @@ const names = {
     fi: 'Seuraava kuva',
   },
 
+  photoViewer: {
+    en: 'Photo viewer',
+    lt: 'Nuotraukų peržiūra',
+    lv: 'Attēlu skatītājs',
+    ru: 'Просмотр фото',
+    ee: 'Pildivaatur',
+    pl: 'Przeglądarka zdjęć',
+    fi: 'Kuvien katselu',
+  },
+  closePhotoViewer: {
+    en: 'Close',
+    lt: 'Uždaryti',
+    lv: 'Aizvērt',
+    ru: 'Закрыть',
+    ee: 'Sulge',
+    pl: 'Zamknij',
+    fi: 'Sulje',
+  },
+  zoomPhoto: {
+    en: 'Zoom in or out',
+    lt: 'Priartinti arba atitolinti',
+    lv: 'Tuvināt vai tālināt',
+    ru: 'Увеличить или уменьшить',
+    ee: 'Suurenda või vähenda',
+    pl: 'Powiększ lub pomniejsz',
+    fi: 'Lähennä tai loitonna',
+  },
+  noPhoto: {
+    en: 'No photo',
+    lt: 'Nuotraukos nėra',
+    lv: 'Nav attēla',
+    ru: 'Нет фото',
+    ee: 'Foto puudub',
+    pl: 'Brak zdjęcia',
+    fi: 'Ei kuvaa',
+  },
+
   // Sharing a vehicle
   addressCopied: {
     en: 'Link copied',

@@ -9,6 +9,7 @@ import { runStatement, totalOf } from '../../store/run';
 import { sql } from '../../store/statements';
 import { bankReservationDialog } from '../bankreservation/bankReservation';
 import { favouriteIdOf } from '../shared/favouriteId';
+import { photoViewer } from './photoViewer';
 import { carouselPictures, secondPhone, vehicleDetailDisplay } from './vehicleDetail';
 
 /** The most favourites a user may keep; the count is asked before each insert. */
@@ -111,7 +112,10 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
 
   return {
     state,
+    /** The language of the controls' accessible names. */
+    language: code,
     bankreservation_dialog,
+    photoViewer: photoViewer(ctx.overlays),
     favouriteCar,
     removefavouriteCar,
     callManager,

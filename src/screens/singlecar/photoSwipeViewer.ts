@@ -1,0 +1,90 @@
+import type { SlideData } from 'photoswipe';
+import { accessibleName, type NameKey } from '../../app/accessibleNames';
+import type { PhotoViewer } from './photoViewer';
+
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+export interface ShownPhotos {
+  images: string[];
+  title: string;
+  language: string | undefined;
+  /** Natural sizes of the photos loaded so far, by position; the viewer adds those it loads itself. */
+  sizes: (PictureSize | undefined)[];
+}
+
+export const NO_PHOTO = 'images/no-photo.svg';
+// The viewer lays a photo out before it has loaded; a guess is corrected once the photo is in.
+const GUESS: PictureSize = { width: 1024, height: 768 };
+
+/**
+ * Shows the photos full screen from `position`, with pinch and double-tap zoom, panning and swiping.
+ * The library and its style sheet are fetched on the first opening only. Resolves with a function
+ * that takes the viewer away at once, for a screen that goes while it is open.
+ */
+export async function showPhotoSwipe(
+  viewer: PhotoViewer,
+  photos: ShownPhotos,
+  position: number,
+): Promise<() => void> {
+  const [{ default: PhotoSwipe }] = await Promise.all([
+    import('photoswipe'),
+    import('photoswipe/style.css'),
+    import('./photoSwipeViewer.css'),
+  ]);
+  const name = (key: NameKey) => accessibleName(key, photos.language);
+  const guess = photos.sizes[position] ?? GUESS;
+  const dataSource: SlideData[] = photos.images.map((src, n) => ({
+    src,
+    ...(photos.sizes[n] ?? guess),
+    alt: `${photos.title} ${n + 1}`,
+  }));
+
+  const pswp = new PhotoSwipe({
+    dataSource,
+    index: position,
+    loop: false,
+    // The photo in view and one on each side, as the carousel does.
+    preload: [1, 1],
+    bgOpacity: 1,
+    showHideAnimationType: 'fade',
+    secondaryZoomLevel: (levels) => levels.initial * 2.5,
+    maxZoomLevel: (levels) => levels.initial * 4,
+    closeTitle: name('closePhotoViewer'),
+    zoomTitle: name('zoomPhoto'),
+    arrowPrevTitle: name('previousPicture'),
+    arrowNextTitle: name('nextPicture'),
+    errorMsg: name('noPhoto'),
+    indexIndicatorSep: ' / ',
+  });
+  pswp.addFilter('contentErrorElement', () => {
+    const img = document.createElement('img');
+    img.className = 'pswp__no-photo';
+    img.src = NO_PHOTO;
+    img.alt = name('noPhoto');
+    return img;
+  });
+  pswp.on('loadComplete', ({ content, isError }) => {
+    const img = content.element;
+    if (isError || !(img instanceof HTMLImageElement) || img.naturalWidth === 0) return;
+    const size = { width: img.naturalWidth, height: img.naturalHeight };
+    photos.sizes[content.index] = size;
+    const data = dataSource[content.index];
+    if (data.width === size.width && data.height === size.height) return;
+    Object.assign(data, size);
+    pswp.refreshSlideContent(content.index);
+  });
+  pswp.on('change', () => viewer.movedTo(pswp.currIndex));
+  pswp.on('close', () => viewer.closed(pswp.currIndex));
+  pswp.init();
+  pswp.element?.setAttribute('aria-label', name('photoViewer'));
+  pswp.element?.setAttribute('aria-modal', 'true');
+  // The library refuses to close during its opening fade: a back pressed then closes it right after.
+  viewer.opened(position, () => {
+    if (pswp.opener.isOpen) pswp.close();
+    else pswp.on('openingAnimationEnd', () => pswp.close());
+  });
+  return () => pswp.destroy();
+}

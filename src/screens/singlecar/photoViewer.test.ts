@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { OpenOverlays } from '../../app/overlays';
+import { photoViewer } from './photoViewer';
+
+describe('photo viewer among the overlays', () => {
+  it('is closed by the system back while open, and the carousel keeps the photo last viewed', () => {
+    const overlays = new OpenOverlays();
+    const viewer = photoViewer(overlays);
+    const closes: number[] = [];
+    viewer.opened(2, () => {
+      closes.push(viewer.state.position);
+      viewer.closed(viewer.state.position);
+    });
+    viewer.movedTo(5);
+
+    expect(overlays.any).toBe(true);
+    expect(overlays.closeTop()).toBe(true);
+    expect(closes).toEqual([5]);
+    expect(viewer.state).toMatchObject({ open: false, position: 5 });
+    expect(overlays.closeTop()).toBe(false);
+  });
+
+  it('leaves the overlays once closed by its own button, so the next back leaves the screen', () => {
+    const overlays = new OpenOverlays();
+    const dialogCloses: string[] = [];
+    overlays.opened(() => dialogCloses.push('dialog'));
+    const viewer = photoViewer(overlays);
+    let viewerCloses = 0;
+    viewer.opened(0, () => viewerCloses++);
+    viewer.closed(3);
+
+    expect(viewer.state).toMatchObject({ open: false, position: 3 });
+    expect(overlays.closeTop()).toBe(true);
+    expect(dialogCloses).toEqual(['dialog']);
+    expect(viewerCloses).toBe(0);
+    expect(overlays.any).toBe(false);
+  });
+
+  it('registers once when opened again without a close in between', () => {
+    const overlays = new OpenOverlays();
+    const viewer = photoViewer(overlays);
+    viewer.opened(0, () => {});
+    viewer.opened(1, () => {});
+    viewer.closed(1);
+    expect(overlays.any).toBe(false);
+  });
+});

@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { SPECIAL_IDS } from '../../server/demo/stock';
+import {
+  carousel,
+  demoVehicle,
+  openDetail,
+  openResults,
+  openViewer,
+  pictureCount,
+  pinchOut,
+  results,
+  shownPhoto,
+  swipe,
+  viewer,
+} from './photoJourney';
+
+const width = async (page: Page) => (await shownPhoto(page).boundingBox())?.width ?? 0;
+
+test.describe('full-screen photo viewer', () => {
+  test('opens on the tapped photo, swipes, counts, zooms and closes on the photo last viewed', async ({
+    page,
+    app,
+    request,
+  }) => {
+    const car = await demoVehicle(request, app.url, SPECIAL_IDS.noAddons);
+    const count = pictureCount(car);
+    expect(count).toBeGreaterThan(2);
+    await openDetail(page, app.url, car);
+    const slides = carousel(page).locator('.slide');
+    await expect(carousel(page).locator('.counter')).toHaveText(`1 / ${count}`);
+    await slides.nth(0).locator('.arrow.next').click();
+    await expect(carousel(page).locator('.counter')).toHaveText(`2 / ${count}`);
+
+    await openViewer(page, 1);
+    await expect(viewer(page)).toBeVisible();
+    await expect(viewer(page)).toHaveAttribute('aria-label', 'Photo viewer');
+    await expect(viewer(page).locator('.pswp__counter')).toHaveText(`2 / ${count}`);
+    await expect(shownPhoto(page)).toHaveAttribute('src', /\/2\.svg$/);
+    const viewport = page.viewportSize()!;
+    // Fitted to the screen: a full-size photo, not the carousel's slide.
+    await expect.poll(() => width(page)).toBeGreaterThan(viewport.width * 0.9);
+
+    await swipe(page, viewer(page), 'left');
+    await expect(viewer(page).locator('.pswp__counter')).toHaveText(`3 / ${count}`);
+    await expect(shownPhoto(page)).toHaveAttribute('src', /\/3\.svg$/);
+    await swipe(page, viewer(page), 'right');
+    await expect(viewer(page).locator('.pswp__counter')).toHaveText(`2 / ${count}`);
+    await swipe(page, viewer(page), 'left');
+    await expect(viewer(page).locator('.pswp__counter')).toHaveText(`3 / ${count}`);
+
+    const fitted = await width(page);
+    const box = (await shownPhoto(page).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => width(page)).toBeGreaterThan(fitted * 2);
+    // Zoomed in, a swipe pans the photo instead of leaving it.
+    await swipe(page, viewer(page), 'right');
+    await expect(viewer(page).locator('.pswp__counter')).toHaveText(`3 / ${count}`);
+
+    await viewer(page).getByRole('button', { name: 'Close' }).click();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(carousel(page).locator('.counter')).toHaveText(`3 / ${count}`);
+    await expect(slides.nth(2).locator('img')).toBeInViewport({ ratio: 0.95 });
+  });
+
+  test('zooms to three times its fitted size and more by a pinch', async ({ page, app, request }) => {
+    await openDetail(page, app.url, await demoVehicle(request, app.url, SPECIAL_IDS.noAddons));
+    await openViewer(page, 0);
+    await expect(viewer(page).locator('.pswp__counter')).toHaveText(/^1 \//);
+    await expect.poll(() => width(page)).toBeGreaterThan(0);
+    const fitted = await width(page);
+    await pinchOut(page, viewer(page));
+    await pinchOut(page, viewer(page));
+    await expect.poll(() => width(page)).toBeGreaterThanOrEqual(fitted * 3);
+  });
+
+  test('names its controls in the selected language', async ({ page, app, request }) => {
+    await openDetail(page, app.url, await demoVehicle(request, app.url, SPECIAL_IDS.noAddons));
+    await openViewer(page, 0);
+    await expect(viewer(page).locator('.pswp__button--close')).toHaveAttribute('aria-label', 'Close');
+    await expect(viewer(page).locator('.pswp__button--zoom')).toHaveAttribute('aria-label', 'Zoom in or out');
+    await expect(viewer(page).locator('.pswp__button--arrow--next')).toHaveAttribute(
+      'aria-label',
+      'Next picture',
+    );
+  });
+});
+
+test.describe('photos load as they are needed', () => {
+  test('a record with 40 photos asks for 3 as its detail opens, and for more as they come near', async ({
+    page,
+    app,
+    request,
+  }) => {
+    const car = await demoVehicle(request, app.url, SPECIAL_IDS.noAddons);
+    const own = pictureCount(car);
+    const image = Array.from(
+      { length: 40 },
+      (_, n) => `/pictures/${SPECIAL_IDS.noAddons}/${(n % own) + 1}_thumb.svg?photo=${n}`,
+    );
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      const photo = /\/\d+\.svg\?photo=(\d+)$/.exec(r.url());
+      if (photo) asked.push(Number(photo[1]));
+    });
+    await openDetail(page, app.url, { ...car, images: { image } });
+    await expect(carousel(page).locator('.counter')).toHaveText('1 / 40');
+    await page.waitForTimeout(1200); // past the carousel's refresh
+    expect(asked.sort((a, b) => a - b)).toEqual([0, 1, 2]);
+
+    const slides = carousel(page).locator('.slide');
+    await slides.nth(0).locator('.arrow.next').click();
+    await slides.nth(1).locator('.arrow.next').click();
+    await expect(carousel(page).locator('.counter')).toHaveText('3 / 40');
+    await expect.poll(() => asked.includes(3)).toBe(true);
+    expect(Math.max(...asked)).toBe(3);
+
+    // The viewer loads the photo in view and one on each side as it moves.
+    await openViewer(page, 2);
+    await expect(viewer(page).locator('.pswp__counter')).toHaveText('3 / 40');
+    for (let n = 4; n <= 8; n++) {
+      await page.keyboard.press('ArrowRight');
+      await expect(viewer(page).locator('.pswp__counter')).toHaveText(`${n} / 40`);
+    }
+    await expect.poll(() => asked.includes(8)).toBe(true);
+    expect(Math.max(...asked)).toBe(8);
+  });
+
+  test('a thumbnail or photo that fails to load shows the no-photo picture', async ({
+    page,
+    app,
+    request,
+  }) => {
+    const car = await demoVehicle(request, app.url, SPECIAL_IDS.noAddons);
+    const own = (car.images as { image: string[] }).image;
+    const broken = `/pictures/${SPECIAL_IDS.noAddons}/99_thumb.svg`;
+    await openResults(page, app.url, { ...car, images: { image: [broken, ...own] } });
+    const row = results(page).locator('.vehicle-row');
+    await expect(row.locator('img.picture')).toHaveAttribute('src', 'images/no-photo.svg');
+    await expect(row.locator('img.picture')).toBeVisible();
+    await expect(row.locator('img.placeholder')).toHaveCount(0);
+
+    await row.click();
+    const slides = carousel(page).locator('.slide');
+    await expect(slides.first().locator('img')).toHaveAttribute('src', 'images/no-photo.svg');
+    await expect(slides.first().locator('img')).toHaveAttribute('alt', 'No photo');
+    await expect(slides.nth(1).locator('img')).toHaveAttribute('src', /\/1\.svg$/);
+
+    await openViewer(page, 0);
+    await expect(viewer(page).locator('.pswp__item[aria-hidden="false"] .pswp__no-photo')).toBeVisible();
+    await expect(viewer(page).locator('.pswp__preloader--active')).toHaveCount(0);
+  });
+});
