@@ -32,12 +32,12 @@ export function pictureCount(car: Record<string, unknown>): number {
 }
 
 /** Searches, with a list answer that holds `car` alone. */
-export async function openResults(page: Page, url: string, car: unknown) {
+export async function openResults(page: Page, url: string, car: unknown, language = 'English') {
   await page.route('**/json/index.vek?count=false*', (route) =>
     route.fulfill({ json: { vehicles: { count: 1, vehicle: [car] } } }),
   );
   await page.goto(url);
-  await page.getByText('English', { exact: true }).click();
+  await page.getByText(language, { exact: true }).click();
   const search = page.locator('.page-search');
   await search.locator('.criterion-mark').click();
   const counted = page.waitForResponse((r) => r.url().includes('json/index.vek?count=true'));
@@ -50,8 +50,8 @@ export async function openResults(page: Page, url: string, car: unknown) {
   await expect(results(page)).toBeVisible();
 }
 
-export async function openDetail(page: Page, url: string, car: unknown) {
-  await openResults(page, url, car);
+export async function openDetail(page: Page, url: string, car: unknown, language = 'English') {
+  await openResults(page, url, car, language);
   await results(page).locator('.vehicle-row').click();
   await expect(detail(page)).toBeVisible();
 }

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { SPECIAL_IDS } from '../../server/demo/stock';
@@ -75,15 +76,25 @@ test.describe('full-screen photo viewer', () => {
     await expect.poll(() => width(page)).toBeGreaterThanOrEqual(fitted * 3);
   });
 
-  test('names its controls in the selected language', async ({ page, app, request }) => {
-    await openDetail(page, app.url, await demoVehicle(request, app.url, SPECIAL_IDS.noAddons));
-    await openViewer(page, 0);
-    await expect(viewer(page).locator('.pswp__button--close')).toHaveAttribute('aria-label', 'Close');
-    await expect(viewer(page).locator('.pswp__button--zoom')).toHaveAttribute('aria-label', 'Zoom in or out');
-    await expect(viewer(page).locator('.pswp__button--arrow--next')).toHaveAttribute(
+  test('names its controls in the selected language and passes axe', async ({ page, app, request }) => {
+    const car = await demoVehicle(request, app.url, SPECIAL_IDS.noAddons);
+    await openDetail(page, app.url, car, 'Русский');
+    await expect(carousel(page).locator('.arrow.next').first()).toHaveAttribute(
       'aria-label',
-      'Next picture',
+      'Следующее фото',
     );
+    await openViewer(page, 1);
+    await expect(viewer(page)).toHaveAttribute('aria-label', 'Просмотр фото');
+    await expect(viewer(page).locator('.pswp__button--close')).toHaveAttribute('aria-label', 'Закрыть');
+    await expect(viewer(page).locator('.pswp__button--zoom')).toHaveAttribute(
+      'aria-label',
+      'Увеличить или уменьшить',
+    );
+    await expect(viewer(page).locator('.pswp__button--arrow--prev')).toHaveAttribute(
+      'aria-label',
+      'Предыдущее фото',
+    );
+    expect((await new AxeBuilder({ page }).include('.pswp').analyze()).violations).toEqual([]);
   });
 });
 
@@ -144,7 +155,7 @@ test.describe('photos load as they are needed', () => {
     await row.click();
     const slides = carousel(page).locator('.slide');
     await expect(slides.first().locator('img')).toHaveAttribute('src', 'images/no-photo.svg');
-    await expect(slides.first().locator('img')).toHaveAttribute('alt', 'No photo');
+    await expect(slides.first().getByRole('button', { name: 'No photo' })).toBeVisible();
     await expect(slides.nth(1).locator('img')).toHaveAttribute('src', /\/1\.svg$/);
 
     await openViewer(page, 0);
