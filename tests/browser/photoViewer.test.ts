@@ -26,29 +26,30 @@ test.describe('full-screen photo viewer', () => {
   }) => {
     const car = await demoVehicle(request, app.url, SPECIAL_IDS.noAddons);
     const count = pictureCount(car);
-    expect(count).toBeGreaterThan(2);
+    expect(count).toBeGreaterThan(3);
     await openDetail(page, app.url, car);
     const slides = carousel(page).locator('.slide');
+    const counter = viewer(page).locator('.pswp__counter');
     await expect(carousel(page).locator('.counter')).toHaveText(`1 / ${count}`);
-    await slides.nth(0).locator('.arrow.next').click();
+    await swipe(page, carousel(page), 'left');
     await expect(carousel(page).locator('.counter')).toHaveText(`2 / ${count}`);
+    await swipe(page, carousel(page), 'left');
+    await expect(carousel(page).locator('.counter')).toHaveText(`3 / ${count}`);
 
-    await openViewer(page, 1);
-    await expect(viewer(page)).toBeVisible();
+    await openViewer(page, 2);
     await expect(viewer(page)).toHaveAttribute('aria-label', 'Photo viewer');
-    await expect(viewer(page).locator('.pswp__counter')).toHaveText(`2 / ${count}`);
-    await expect(shownPhoto(page)).toHaveAttribute('src', /\/2\.svg$/);
-    const viewport = page.viewportSize()!;
-    // Fitted to the screen: a full-size photo, not the carousel's slide.
-    await expect.poll(() => width(page)).toBeGreaterThan(viewport.width * 0.9);
+    await expect(counter).toHaveText(`3 / ${count}`);
+    await expect(shownPhoto(page)).toHaveAttribute('src', /\/3\.svg$/);
+    // Fitted to the screen's width, larger than the carousel's slide.
+    await expect.poll(() => width(page)).toBeGreaterThan(page.viewportSize()!.width * 0.9);
 
     await swipe(page, viewer(page), 'left');
-    await expect(viewer(page).locator('.pswp__counter')).toHaveText(`3 / ${count}`);
-    await expect(shownPhoto(page)).toHaveAttribute('src', /\/3\.svg$/);
+    await expect(counter).toHaveText(`4 / ${count}`);
+    await expect(shownPhoto(page)).toHaveAttribute('src', /\/4\.svg$/);
     await swipe(page, viewer(page), 'right');
-    await expect(viewer(page).locator('.pswp__counter')).toHaveText(`2 / ${count}`);
-    await swipe(page, viewer(page), 'left');
-    await expect(viewer(page).locator('.pswp__counter')).toHaveText(`3 / ${count}`);
+    await expect(counter).toHaveText(`3 / ${count}`);
+    await swipe(page, viewer(page), 'right');
+    await expect(counter).toHaveText(`2 / ${count}`);
 
     const fitted = await width(page);
     const box = (await shownPhoto(page).boundingBox())!;
@@ -57,12 +58,14 @@ test.describe('full-screen photo viewer', () => {
     await expect.poll(() => width(page)).toBeGreaterThan(fitted * 2);
     // Zoomed in, a swipe pans the photo instead of leaving it.
     await swipe(page, viewer(page), 'right');
-    await expect(viewer(page).locator('.pswp__counter')).toHaveText(`3 / ${count}`);
+    await expect(counter).toHaveText(`2 / ${count}`);
 
     await viewer(page).getByRole('button', { name: 'Close' }).click();
     await expect(viewer(page)).toHaveCount(0);
-    await expect(carousel(page).locator('.counter')).toHaveText(`3 / ${count}`);
-    await expect(slides.nth(2).locator('img')).toBeInViewport({ ratio: 0.95 });
+    await expect(carousel(page).locator('.counter')).toHaveText(`2 / ${count}`);
+    // The focus comes back to the photo last viewed, and the carousel stays on it.
+    await expect(slides.nth(1).locator('.open-photo')).toBeFocused();
+    await expect(slides.nth(1).locator('img')).toBeInViewport({ ratio: 0.95 });
   });
 
   test('zooms to three times its fitted size and more by a pinch', async ({ page, app, request }) => {
@@ -83,6 +86,7 @@ test.describe('full-screen photo viewer', () => {
       'aria-label',
       'Следующее фото',
     );
+    await carousel(page).locator('.arrow.next').first().click();
     await openViewer(page, 1);
     await expect(viewer(page)).toHaveAttribute('aria-label', 'Просмотр фото');
     await expect(viewer(page).locator('.pswp__button--close')).toHaveAttribute('aria-label', 'Закрыть');

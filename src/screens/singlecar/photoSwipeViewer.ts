@@ -13,6 +13,8 @@ export interface ShownPhotos {
   language: string | undefined;
   /** Natural sizes of the photos loaded so far, by position; the viewer adds those it loads itself. */
   sizes: (PictureSize | undefined)[];
+  /** Takes the focus back once the viewer has gone, on the photo last viewed. */
+  returnFocus(position: number): void;
 }
 
 export const NO_PHOTO = 'images/no-photo.svg';
@@ -58,6 +60,8 @@ export async function showPhotoSwipe(
     arrowNextTitle: name('nextPicture'),
     errorMsg: name('noPhoto'),
     indexIndicatorSep: ' / ',
+    // The library would focus the photo first tapped, wherever the carousel stands now.
+    returnFocus: false,
   });
   pswp.addFilter('contentErrorElement', () => {
     const img = document.createElement('img');
@@ -78,6 +82,7 @@ export async function showPhotoSwipe(
   });
   pswp.on('change', () => viewer.movedTo(pswp.currIndex));
   pswp.on('close', () => viewer.closed(pswp.currIndex));
+  pswp.on('destroy', () => photos.returnFocus(pswp.currIndex));
   pswp.init();
   pswp.element?.setAttribute('aria-label', name('photoViewer'));
   pswp.element?.setAttribute('aria-modal', 'true');
