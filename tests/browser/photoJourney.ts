@@ -56,12 +56,12 @@ export async function openDetail(page: Page, url: string, car: unknown, language
   await expect(detail(page)).toBeVisible();
 }
 
-/** A one-finger swipe across the middle of `target`, as a touch screen sends it. */
-export async function swipe(page: Page, target: Locator, direction: 'left' | 'right') {
+/** A one-finger swipe across the middle of `target`, as a touch screen sends it; `pause` ms halfway. */
+export async function swipe(page: Page, target: Locator, direction: 'left' | 'right', pause = 0) {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] = direction === 'left' ? [0.8, 0.2] : [0.2, 0.8];
-  await touches(page, [[box.x + box.width * from, y]], [[box.x + box.width * to, y]]);
+  await touches(page, [[box.x + box.width * from, y]], [[box.x + box.width * to, y]], pause);
 }
 
 /** Two fingers moving apart from the middle of `target`. */
@@ -82,12 +82,13 @@ export async function pinchOut(page: Page, target: Locator) {
   );
 }
 
-async function touches(page: Page, from: [number, number][], to: [number, number][]) {
+async function touches(page: Page, from: [number, number][], to: [number, number][], pause = 0) {
   const cdp = await page.context().newCDPSession(page);
   const points = (t: number) =>
     from.map(([x, y], id) => ({ x: x + (to[id][0] - x) * t, y: y + (to[id][1] - y) * t, id }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
   for (let step = 1; step <= 10; step++) {
+    if (step === 5 && pause > 0) await page.waitForTimeout(pause);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(step / 10) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -102,6 +102,20 @@ test.describe('full-screen photo viewer', () => {
   });
 });
 
+test.describe('the carousel', () => {
+  test('a swipe begun as the detail opens is not dropped by the carousel refresh after it', async ({
+    page,
+    app,
+    request,
+  }) => {
+    const car = await demoVehicle(request, app.url, SPECIAL_IDS.noAddons);
+    await openDetail(page, app.url, car);
+    // The refresh comes 500 ms after the detail is created, while the finger is still down.
+    await swipe(page, carousel(page), 'left', 900);
+    await expect(carousel(page).locator('.counter')).toHaveText(`2 / ${pictureCount(car)}`);
+  });
+});
+
 test.describe('photos load as they are needed', () => {
   test('a record with 40 photos asks for 3 as its detail opens, and for more as they come near', async ({
     page,
