@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OpenOverlays } from '../../app/overlays';
-import { photoViewer } from './photoViewer';
+import { photosNear, photoViewer } from './photoViewer';
 
 describe('photo viewer among the overlays', () => {
   it('is closed by the system back while open, and the carousel keeps the photo last viewed', () => {
@@ -43,5 +43,19 @@ describe('photo viewer among the overlays', () => {
     viewer.opened(1, () => {});
     viewer.closed(1);
     expect(overlays.any).toBe(false);
+  });
+});
+
+describe('photosNear', () => {
+  it.each([
+    [0, 40, [0, 1, 2]],
+    [1, 40, [0, 1, 2]],
+    [7, 40, [6, 7, 8]],
+    [39, 40, [37, 38, 39]],
+    [0, 1, [0]],
+    [1, 2, [0, 1]],
+    [2, 3, [0, 1, 2]],
+  ])('at %i of %i loads %j', (position, count, photos) => {
+    expect(photosNear(position, count)).toEqual(photos);
   });
 });

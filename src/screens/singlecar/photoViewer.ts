@@ -2,6 +2,15 @@ import { shallowReactive } from 'vue';
 import type { OpenOverlays } from '../../app/overlays';
 
 /**
+ * The photos to load when the one at `position` of `count` is in view: it and the two around it, or
+ * the first or last three at either end, so that a swipe finds its next photo already there.
+ */
+export function photosNear(position: number, count: number): number[] {
+  const first = Math.max(0, Math.min(position - 1, count - 3));
+  return Array.from({ length: Math.min(3, count) }, (_, n) => first + n);
+}
+
+/**
  * The photo the vehicle detail stands on, shared by its carousel and the full-screen viewer, and the
  * viewer's place among the overlays so that the system back closes it before leaving the screen.
  */
