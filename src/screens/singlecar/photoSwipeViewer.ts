@@ -37,6 +37,7 @@ export async function showPhotoSwipe(
     import('./photoSwipeViewer.css'),
   ]);
   const name = (key: NameKey) => accessibleName(key, photos.language);
+  const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   const guess = photos.sizes[position] ?? GUESS;
   const dataSource: SlideData[] = photos.images.map((src, n) => ({
     src,
@@ -51,7 +52,9 @@ export async function showPhotoSwipe(
     // The photo in view and one on each side, as the carousel does.
     preload: [1, 1],
     bgOpacity: 1,
-    showHideAnimationType: 'fade',
+    // The library has no reduced-motion setting of its own: a user who asked for less motion gets none.
+    showHideAnimationType: reducedMotion ? 'none' : 'fade',
+    zoomAnimationDuration: reducedMotion ? false : 333,
     secondaryZoomLevel: (levels) => levels.initial * 2.5,
     maxZoomLevel: (levels) => levels.initial * 4,
     closeTitle: name('closePhotoViewer'),
