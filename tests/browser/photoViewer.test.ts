@@ -5,6 +5,7 @@ import { SPECIAL_IDS } from '../../server/demo/stock';
 import {
   carousel,
   demoVehicle,
+  detail,
   openDetail,
   openResults,
   openViewer,
@@ -66,6 +67,29 @@ test.describe('full-screen photo viewer', () => {
     // The focus comes back to the photo last viewed, and the carousel stays on it.
     await expect(slides.nth(1).locator('.open-photo')).toBeFocused();
     await expect(slides.nth(1).locator('img')).toBeInViewport({ ratio: 0.95 });
+  });
+
+  test('the back button closes it and leaves the vehicle detail on the photo last viewed', async ({
+    page,
+    app,
+    request,
+  }) => {
+    const car = await demoVehicle(request, app.url, SPECIAL_IDS.noAddons);
+    const count = pictureCount(car);
+    await openDetail(page, app.url, car);
+    await openViewer(page, 0);
+    await swipe(page, viewer(page), 'left');
+    await expect(viewer(page).locator('.pswp__counter')).toHaveText(`2 / ${count}`);
+
+    await page.goBack();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(detail(page)).toBeVisible();
+    await expect(carousel(page).locator('.counter')).toHaveText(`2 / ${count}`);
+
+    // The viewer is gone from the overlays: the next back leaves the detail.
+    await page.goBack();
+    await expect(detail(page)).toHaveCount(0);
+    await expect(results(page)).toBeVisible();
   });
 
   test('zooms to three times its fitted size and more by a pinch', async ({ page, app, request }) => {
