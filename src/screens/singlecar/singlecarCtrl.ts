@@ -112,8 +112,6 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
 
   return {
     state,
-    /** The language of the controls' accessible names. */
-    language: code,
     bankreservation_dialog,
     photoViewer: photoViewer(ctx.overlays),
     favouriteCar,
@@ -128,6 +126,7 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     favouriteId: id,
     /** Where shared links point: the app's public address, or the page's own. */
     shareBase: ctx.settings.appAddress,
+    /** The selected language, for the share link and the controls' accessible names. */
     lang: code,
     back: () => ctx.pageStack.pop(),
   };
