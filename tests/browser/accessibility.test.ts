@@ -249,6 +249,11 @@ async function textLoss(scope: Locator, stress: 'resize' | 'spacing'): Promise<s
     const overlap = (a: DOMRect, b: DOMRect) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
       Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+    // A caption laid on a picture on purpose says so, and brings a backdrop of its own to be read on any photo.
+    const onOwnBackdrop = (text: Text) => {
+      const caption = holder(text).closest('[data-on-picture]');
+      return caption !== null && alphaOf(getComputedStyle(caption).backgroundColor) >= 0.5;
+    };
     const shownPictures = pictures
       .map((picture) => inView(picture.getBoundingClientRect(), picture))
       .filter((rect): rect is DOMRect => rect !== undefined);
@@ -257,7 +262,8 @@ async function textLoss(scope: Locator, stress: 'resize' | 'spacing'): Promise<s
         if (other.text !== line.text && overlap(line.rect, other.rect))
           found.push(`${name(line.text)} overlaps ${name(other.text)}`);
       for (const picture of shownPictures)
-        if (overlap(line.rect, picture)) found.push(`${name(line.text)} overlaps a picture`);
+        if (overlap(line.rect, picture) && !onOwnBackdrop(line.text))
+          found.push(`${name(line.text)} overlaps a picture`);
     }
     const scrollers = [
       document.scrollingElement,
