@@ -71,6 +71,8 @@ export async function showPhotoSwipe(
     img.className = 'pswp__no-photo';
     img.src = NO_PHOTO;
     img.alt = name('noPhoto');
+    img.width = 400;
+    img.height = 300;
     return img;
   });
   pswp.on('loadComplete', ({ content, isError }) => {
