@@ -5,6 +5,8 @@ import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue';
  * the same for 50 entries or 10,000. As many as the longest list a search may open.
  */
 export const WINDOW_ROWS = 50;
+/** A dialog's window holds every fixed list of the search screen whole (the truck makes are 77). */
+export const DIALOG_WINDOW_ROWS = 100;
 /** How many rows before the last drawn one the next window is drawn, so that scrolling rarely meets the end. */
 const AHEAD = 10;
 
@@ -13,8 +15,12 @@ const AHEAD = 10;
  * keeps every drawn row in the flow, so a list laid out as a grid of cards grows the same way. `list`
  * gives the element whose children are the drawn rows, once it is in the DOM.
  */
-export function useGrowingList<T>(items: () => readonly T[], list: () => Element | undefined) {
-  const drawn = ref(WINDOW_ROWS);
+export function useGrowingList<T>(
+  items: () => readonly T[],
+  list: () => Element | undefined,
+  windowRows = WINDOW_ROWS,
+) {
+  const drawn = ref(windowRows);
   const shown = computed(() => {
     const all = items();
     return all.length > drawn.value ? all.slice(0, drawn.value) : all;
@@ -22,7 +28,7 @@ export function useGrowingList<T>(items: () => readonly T[], list: () => Element
   const more = () => shown.value.length < items().length;
 
   function grow() {
-    if (more()) drawn.value = shown.value.length + WINDOW_ROWS;
+    if (more()) drawn.value = shown.value.length + windowRows;
   }
 
   // Coming into view is reported by the browser as part of its rendering step, so nothing here ever
@@ -54,7 +60,7 @@ export function useGrowingList<T>(items: () => readonly T[], list: () => Element
 
   /** Back to the first window, for a list that starts anew (a dialog opened again). */
   function reset() {
-    drawn.value = WINDOW_ROWS;
+    drawn.value = windowRows;
   }
 
   watch([() => shown.value.length, list], watchEnd, { flush: 'post' });

@@ -168,7 +168,7 @@ test('a make with 10,001 models offers its first 1,000 in a dialog that grows as
 
   const dialog = page.locator('ion-modal.choice-dialog_model');
   const entries = dialog.locator('ion-item');
-  await expect(entries).toHaveCount(50);
+  await expect(entries).toHaveCount(100);
   await expect(entries.first()).toHaveAttribute('aria-setsize', '1000');
   await scrollUntil(dialog.locator('ion-content'), entries, 1000);
   await entries.last().click();
