@@ -98,7 +98,7 @@ const offers = (u: URL) => u.pathname === '/json/index.vek' && u.searchParams.ge
 const counting = (u: URL) => u.pathname === '/json/index.vek' && u.searchParams.get('count') === 'true';
 const listing = (u: URL) => u.pathname === '/json/index.vek' && u.searchParams.get('count') === 'false';
 
-const offersCase = (n: number): Case => ({
+const offersCase = (n: number, target = '.page-results .vehicle-row'): Case => ({
   name: `latest offers, ${n.toLocaleString('en')} records`,
   async setup(page, url, stock, serve) {
     serve(offers, { vehicles: { count: n, vehicle: manyRecords(stock, n) } });
@@ -110,8 +110,8 @@ const offersCase = (n: number): Case => ({
     await page.locator('.page-search').getByRole('button', { name: 'Menu' }).click();
     await page.locator('.page-info .entry-offers').click();
   },
-  target: '.page-results .vehicle-row',
-  rows: '.page-results .vehicle-row',
+  target,
+  rows: target.includes('vehicle-row') ? target : undefined,
 });
 
 const resultsCase = (n: number): Case => ({
@@ -291,6 +291,8 @@ export async function oversizedAnswersBench(): Promise<void> {
   const browser = await launchChromium();
   const cases = [
     offersCase(10_000),
+    // About 20 MB, past the most bytes an answer may have: read up to there, then "No results found".
+    offersCase(20_000, 'ion-alert'),
     resultsCase(1_000),
     resultsCase(10_000),
     picturesCase,

@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/context';
 import { MAKES_MODELS_PATH } from '../service/buildSearchQuery';
-import { answerLimits, noteDropped } from '../service/answerLimits';
+import { answerLimits, noteDropped } from '../app/answerLimits';
 import { idText, isRecord } from './lookup';
 import type { MakeEntry, MakesModels, ModelEntry, SeriesEntry } from './types';
 

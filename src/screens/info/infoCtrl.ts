@@ -5,7 +5,7 @@ import { text, type Texts } from '../../app/stores';
 import { languages, saveLanguage } from '../../app/language';
 import { dialString } from '../../config/phone';
 import { LATEST_OFFERS_PATH } from '../../service/buildSearchQuery';
-import { answerLimits, capped } from '../../service/answerLimits';
+import { answerLimits, capped } from '../../app/answerLimits';
 import { failureMessage } from '../../service/serviceGet';
 import { field } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';

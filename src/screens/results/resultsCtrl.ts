@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import type { Texts } from '../../app/stores';
 import { lookupMap } from '../../catalogue/lookup';
-import { answerLimits, capped } from '../../service/answerLimits';
+import { answerLimits, capped } from '../../app/answerLimits';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import { vehicleRowDisplay } from '../shared/vehicleRow';
 

@@ -14,7 +14,7 @@ import {
   type CriterionField,
   type SearchRecord,
 } from '../../service/buildSearchQuery';
-import { answerLimits, capped } from '../../service/answerLimits';
+import { answerLimits, capped } from '../../app/answerLimits';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import { runStatement, totalOf } from '../../store/run';
 import { sql } from '../../store/statements';

@@ -1,7 +1,7 @@
 import { text, type Texts } from '../../app/stores';
 import { lookupName } from '../../catalogue/lookup';
 import type { MakesModels } from '../../catalogue/types';
-import { answerLimits, capped, noteDropped } from '../../service/answerLimits';
+import { answerLimits, capped, noteDropped } from '../../app/answerLimits';
 import {
   field,
   fullSizePicture,

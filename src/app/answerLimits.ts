@@ -6,6 +6,11 @@
  * never freezes a screen.
  */
 export const answerLimits = {
+  /**
+   * Bytes of one answer's body, counted as it arrives; a longer answer is not read on nor parsed.
+   * A list of 10,000 vehicles is about 10 MB.
+   */
+  answerBytes: 16 * 1024 * 1024,
   /** Rows of a vehicle list: the results of a search and the latest offers. */
   listRows: 1000,
   /** Pictures of one vehicle in its carousel, each a full-size picture loaded when its slide shows. */
