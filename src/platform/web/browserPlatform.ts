@@ -94,35 +94,21 @@ export function navigatorNetworkStatus(nav: Navigator = navigator): NetworkStatu
 export const mathRandom: RandomSource = () => Math.random();
 
 /**
- * The body's text, or '' when it is longer than `most` bytes: such an answer is not read on, so that
- * it can neither fill the memory nor hold the page while it is parsed.
+ * The body's text, or '' when it is longer than `most`: such an answer is never parsed, so that it can
+ * neither fill the page's memory with its objects nor hold the page. A length the service declares is
+ * checked before anything is read; otherwise the text is read and its characters counted.
  */
 async function boundedText(answer: Response, most: number): Promise<string> {
-  const { body } = answer;
-  if (body === null) return '';
-  const tooLong = async (cancel: () => Promise<void>) => {
-    await cancel();
+  const tooLong = () => {
     noteDropped(1, 'answer', `at most ${most} bytes`);
     return '';
   };
-  if (Number(answer.headers.get('Content-Length')) > most) return tooLong(() => body.cancel());
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > most) return tooLong(() => reader.cancel());
-    chunks.push(value);
+  if (Number(answer.headers.get('Content-Length')) > most) {
+    await answer.body?.cancel();
+    return tooLong();
   }
-  const whole = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return new TextDecoder().decode(whole);
+  const text = await answer.text();
+  return text.length > most ? tooLong() : text;
 }
 
 /** GET without caching and without cookies; the time-out runs from the send and covers the body. */
