@@ -7,8 +7,8 @@
  */
 export const answerLimits = {
   /**
-   * Bytes of one answer's body as the service declares them (or characters of its text, when it
-   * declares no length); a longer answer is never parsed. A list of 10,000 vehicles is about 10 MB.
+   * Bytes of one answer's body, as declared or as they arrive; a longer answer is not parsed. A list
+   * of 10,000 vehicles is about 10 MB.
    */
   answerBytes: 16 * 1024 * 1024,
   /** Rows of a vehicle list: the results of a search and the latest offers. */

@@ -146,10 +146,11 @@ describe('the time-out the app is wired with', () => {
 
 describe('an answer longer than the byte limit', () => {
   const MOST = 1000;
-  /** A JSON answer of exactly `size` bytes. */
+  /** A JSON answer of exactly `size` bytes, most of its characters two bytes long. */
   const answerOf = (size: number) => {
     const room = size - JSON.stringify({ vehicles: { count: 3, pad: '' } }).length;
-    return JSON.stringify({ vehicles: { count: 3, pad: 'x'.repeat(room) } });
+    const pad = 'é'.repeat(Math.floor(room / 2)) + 'x'.repeat(room % 2);
+    return JSON.stringify({ vehicles: { count: 3, pad } });
   };
 
   it.each([
@@ -160,7 +161,8 @@ describe('an answer longer than the byte limit', () => {
     const server = createServer((req, res) => {
       const bytes = Buffer.from(answerOf(Number(req.url?.split('/').pop())));
       res.writeHead(200, declared ? { 'Content-Length': bytes.length } : {});
-      for (let at = 0; at < bytes.length; at += 100) res.write(bytes.subarray(at, at + 100));
+      // Chunks of an odd length split the two-byte characters between them.
+      for (let at = 0; at < bytes.length; at += 99) res.write(bytes.subarray(at, at + 99));
       res.end();
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
