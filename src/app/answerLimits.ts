@@ -1,9 +1,9 @@
 /**
  * The most that one answer of the vehicle service may make the app hold. Each is far above what the
  * service sends (a search lists at most 50 vehicles, the latest offers ask for 20, the shipped index
- * has 1,157 makes and at most 428 models a make), so only a faulty or hostile answer meets one; what
- * lies beyond is dropped, so that such an answer costs memory and time in proportion to the cap and
- * never freezes a screen.
+ * holds a few hundred makes and no make with more than about 250 models), so only a faulty or hostile
+ * answer meets one; what lies beyond is dropped, so that such an answer costs memory and time in
+ * proportion to the cap and never freezes a screen.
  */
 export const answerLimits = {
   /**
