@@ -1,7 +1,7 @@
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createAppServer } from '../server/app';
+import { createAppServer, type Route } from '../server/app';
 import { demoRoutes } from '../server/demoRoutes';
 
 export const chromiumArgs = [
@@ -20,11 +20,15 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** The built app (by default the one in dist/) with the demo service on a loopback port. */
+/**
+ * The built app (by default the one in dist/) with the demo service on a loopback port; `before`
+ * routes answer ahead of the demo service's own.
+ */
 export async function startApp(
   distDir = resolve(import.meta.dirname, '../dist'),
+  before: Route[] = [],
 ): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createAppServer({ distDir, routes: demoRoutes() });
+  const server = createAppServer({ distDir, routes: [...before, ...demoRoutes()] });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {

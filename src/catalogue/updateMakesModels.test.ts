@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { loopbackService, type LoopbackService, type Reply } from '../../tests/loopbackService';
 import { publicFiles, testSettings } from '../../tests/testContext';
 import { createSharedStores } from '../app/stores';
@@ -105,6 +105,66 @@ describe('rebuildMakesModels', () => {
     ['no body', undefined],
   ])('drops the answer: %s', (_what, body) => {
     expect(rebuildMakesModels(body)).toBeUndefined();
+  });
+});
+
+describe('an oversized index answer', () => {
+  const models = (n: number, from = 1) =>
+    Array.from({ length: n }, (_, k) => ({ id: from + k, name: `M${from + k}` }));
+  const make = (id: number, rest: Record<string, unknown> = {}) => ({
+    id,
+    make: `Make ${id}`,
+    series: [],
+    models: [],
+    ...rest,
+  });
+  const series = (name: string, size: number, from: number) => ({
+    name_en: name,
+    models: models(size, from),
+  });
+  let warn: MockInstance<typeof console.warn>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('keeps the first 1,000 models of a make, lets a later duplicate still replace, and warns', () => {
+    const answer = [...models(1001), { id: 5, name: 'renamed' }];
+    const entry = rebuildMakesModels({ models: [make(2101, { models: answer })] })?.['2101'];
+    expect(Object.keys(entry?.models ?? {})).toHaveLength(1000);
+    expect(entry?.models['1001']).toBeUndefined();
+    expect(entry?.models['5']).toEqual({ name: 'renamed', id: '5' });
+    expect(buildModelChoiceList({ '2101': entry! }, '2101', 'en')).toHaveLength(1000);
+    expect(warn.mock.calls).toEqual([[expect.stringMatching(/\b1 models dropped \(at most 1000 a make\)/)]]);
+  });
+
+  it('keeps the first 5,000 makes; a malformed make past them still drops the answer', () => {
+    const many = Array.from({ length: 5002 }, (_, n) => make(n + 1));
+    const rebuilt = rebuildMakesModels({ models: many });
+    expect(Object.keys(rebuilt ?? {})).toHaveLength(5000);
+    expect(rebuilt?.['5001']).toBeUndefined();
+    expect(warn.mock.calls).toEqual([[expect.stringMatching(/\b2 makes dropped/)]]);
+    expect(rebuildMakesModels({ models: [...many, { id: 1, make: 'Bad', series: [] }] })).toBeUndefined();
+  });
+
+  it('keeps whole series while their headers and models fit in 1,000 rows, in order', () => {
+    const within = [series('A', 499, 1), series('B', 499, 500)];
+    expect(rebuildMakesModels({ models: [make(2104, { series: within })] })?.['2104'].series).toBe(within);
+    expect(warn).not.toHaveBeenCalled();
+
+    const beyond = [series('A', 600, 1), series('B', 500, 601), series('C', 1, 2000)];
+    const entry = rebuildMakesModels({ models: [make(2104, { series: beyond })] })?.['2104'];
+    // B does not fit whole, and a header must search its whole series: B and all after it go.
+    expect(entry?.series?.map((one) => one.name_en)).toEqual(['A']);
+    expect(buildModelChoiceList({ '2104': entry! }, '2104', 'en')).toHaveLength(601);
+    expect(warn.mock.calls).toEqual([[expect.stringMatching(/\b2 model series dropped/)]]);
+
+    // A first series too large for the dialog leaves the make listing its models by id.
+    const huge = rebuildMakesModels({
+      models: [make(2104, { series: [series('Huge', 1000, 1)], models: models(3) })],
+    })?.['2104'];
+    expect(huge?.series).toBeUndefined();
+    expect(buildModelChoiceList({ '2104': huge! }, '2104', 'en').map((m) => m.id)).toEqual(['1', '2', '3']);
   });
 });
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { loopbackService, type LoopbackService, type Reply } from '../../tests/loopbackService';
 import { delays } from '../app/delays';
 import { fetchHttpClient } from '../platform/web/browserPlatform';
@@ -139,5 +141,55 @@ describe('the time-out the app is wired with', () => {
     const outcome = await client(delays.serviceTimeout).serviceGet('json/makes_models');
     expect(outcome).toEqual({ kind: 'answered', status: 200, body: { ok: true } });
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('an answer longer than the byte limit', () => {
+  const MOST = 1000;
+  /** A JSON answer of exactly `size` bytes, most of its characters two bytes long. */
+  const answerOf = (size: number) => {
+    const room = size - JSON.stringify({ vehicles: { count: 3, pad: '' } }).length;
+    const pad = 'é'.repeat(Math.floor(room / 2)) + 'x'.repeat(room % 2);
+    return JSON.stringify({ vehicles: { count: 3, pad } });
+  };
+
+  it.each([
+    ['declared by its length', true],
+    ['sent in chunks of unknown length', false],
+  ])('%s is answered without a body and warns; one at the limit is read', async (_what, declared) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const server = createServer((req, res) => {
+      const bytes = Buffer.from(answerOf(Number(req.url?.split('/').pop())));
+      res.writeHead(200, declared ? { 'Content-Length': bytes.length } : {});
+      // Chunks of an odd length split the two-byte characters between them.
+      for (let at = 0; at < bytes.length; at += 99) res.write(bytes.subarray(at, at + 99));
+      res.end();
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const settings = { serviceBase: base, serviceUser: user, servicePassword: password };
+    const service = fetchServiceClient(fetchHttpClient(undefined, MOST), settings, 2000);
+    try {
+      expect(Buffer.byteLength(answerOf(MOST))).toBe(MOST);
+      const pad = (JSON.parse(answerOf(MOST)) as { vehicles: { pad: string } }).vehicles.pad;
+      expect(await service.serviceGet(`json/${MOST}`)).toEqual({
+        kind: 'answered',
+        status: 200,
+        body: { vehicles: { count: 3, pad } },
+      });
+      expect(warn).not.toHaveBeenCalled();
+      expect(await service.serviceGet(`json/${MOST + 1}`)).toEqual({
+        kind: 'answered',
+        status: 200,
+        body: undefined,
+      });
+      expect(warn.mock.calls).toEqual([
+        ['Vehicle service answer too large: 1 answer dropped (at most 1000 bytes)'],
+      ]);
+    } finally {
+      warn.mockRestore();
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    }
   });
 });

@@ -8,6 +8,7 @@ import type {
   ReadySignal,
   UrlOpener,
 } from '../ports';
+import { answerLimits, noteDropped } from '../../app/answerLimits';
 import { demoOrigin, handOff } from '../handOff';
 import { lazyImageLoader } from './lazyImageLoader';
 
@@ -92,8 +93,53 @@ export function navigatorNetworkStatus(nav: Navigator = navigator): NetworkStatu
 
 export const mathRandom: RandomSource = () => Math.random();
 
+/**
+ * The body's text, or '' when it is longer than `most`: such an answer is never parsed, so that it can
+ * neither fill the page's memory with its objects nor hold the page. A declared length is checked
+ * before anything is read; a body of unknown length is counted as it arrives and cut off at the limit.
+ */
+async function boundedText(answer: Response, most: number): Promise<string> {
+  const tooLong = () => {
+    noteDropped(1, 'answer', `at most ${most} bytes`);
+    return '';
+  };
+  const declared = answer.headers.get('Content-Length');
+  if (declared !== null || answer.body === null) {
+    if (Number(declared) > most) {
+      await answer.body?.cancel();
+      return tooLong();
+    }
+    // A compressed body may grow as it is decoded.
+    const text = await answer.text();
+    return text.length > most ? tooLong() : text;
+  }
+  const reader = answer.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > most) {
+      await reader.cancel();
+      return tooLong();
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(whole);
+}
+
 /** GET without caching and without cookies; the time-out runs from the send and covers the body. */
-export function fetchHttpClient(fetchFn: typeof fetch = (...args) => fetch(...args)): HttpClient {
+export function fetchHttpClient(
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+  mostBytes: number = answerLimits.answerBytes,
+): HttpClient {
   return {
     async get(url, headers, timeoutMs) {
       const abort = new AbortController();
@@ -108,7 +154,7 @@ export function fetchHttpClient(fetchFn: typeof fetch = (...args) => fetch(...ar
           redirect: 'error',
           signal: abort.signal,
         });
-        const body = await answer.text();
+        const body = await boundedText(answer, mostBytes);
         return { status: answer.status, statusText: answer.statusText, body };
       } finally {
         clearTimeout(timer);

@@ -1,49 +1,47 @@
 import type { LazyImages } from '../ports';
 
-interface Watched {
-  el: Element;
-  load: () => void;
-}
-
-const watched = new Map<Element, Watched>();
+/** Rows waiting for their picture, each with what loads it. */
+const waiting = new Map<Element, () => void>();
 let observer: IntersectionObserver | undefined;
-
-function inView(el: Element): boolean {
-  const r = el.getBoundingClientRect();
-  if (r.width === 0 && r.height === 0) return false; // on a hidden page
-  return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
-}
 
 // At module level, so that the observer's callback closes over no watched row: a closure made inside
 // watch() would keep the first page that ever watched a picture alive for good.
 function onSeen(seen: IntersectionObserverEntry[]) {
-  for (const s of seen) {
-    const entry = watched.get(s.target);
-    if (entry && s.isIntersecting) take(entry);
-  }
+  for (const s of seen) if (s.isIntersecting) take(s.target);
 }
 
-function take(entry: Watched) {
-  watched.delete(entry.el);
-  observer?.unobserve(entry.el);
-  entry.load();
+function take(el: Element) {
+  const load = waiting.get(el);
+  if (load === undefined) return;
+  waiting.delete(el);
+  observer?.unobserve(el);
+  load();
 }
 
-/** Loads a row's picture once the row is in view; `refresh` re-checks every waiting row at once. */
+/**
+ * Loads a row's picture once the row is in view. The browser reports what comes into view as part of
+ * its rendering step; nothing here measures a row, since each measurement of a row laid out lazily
+ * forces a layout of its own and a long list would freeze.
+ */
 export const lazyImageLoader: LazyImages & {
   watch(el: Element, load: () => void): () => void;
 } = {
   watch(el, load) {
     observer ??= new IntersectionObserver(onSeen);
-    const entry = { el, load };
-    watched.set(el, entry);
+    waiting.set(el, load);
     observer.observe(el);
     return () => {
-      watched.delete(el);
+      waiting.delete(el);
       observer?.unobserve(el);
     };
   },
   refresh() {
-    for (const entry of [...watched.values()]) if (inView(entry.el)) take(entry);
+    if (waiting.size === 0) return;
+    // A new observer reports every row it is given once, in view or not, at the next rendering step.
+    const once = new IntersectionObserver((seen) => {
+      once.disconnect();
+      onSeen(seen);
+    });
+    for (const el of waiting.keys()) once.observe(el);
   },
 };

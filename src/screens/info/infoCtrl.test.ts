@@ -148,6 +148,25 @@ describe('latest offers', () => {
     expect(ctx.stores.searchResults.array).toEqual([]);
   });
 
+  it('keeps the first 1,000 of an oversized answer, warns without record data, and opens them', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await openMenu();
+    const many = Array.from({ length: 1200 }, (_, n) => vehicle({ id: n }));
+    serve({ body: { vehicles: { count: 1200, vehicle: many } } });
+    const asked = ctrl.latestOffers();
+    await until(() => outcomes === 1);
+    expect(ctx.stores.searchResults.array.map((car) => car.id)).toEqual(
+      many.slice(0, 1000).map((car) => car.id),
+    );
+    expect(warn.mock.calls).toEqual([
+      ['Vehicle service answer too large: 200 latest offers dropped (the first 1000 kept)'],
+    ]);
+    await vi.advanceTimersByTimeAsync(500);
+    await asked;
+    expect(ctx.pageStack.pages).toEqual(['search', 'info', 'results']);
+    warn.mockRestore();
+  });
+
   it('gives each of two quick taps its own push or alert', async () => {
     await openMenu();
     serve(

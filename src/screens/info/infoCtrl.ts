@@ -5,6 +5,7 @@ import { text, type Texts } from '../../app/stores';
 import { languages, saveLanguage } from '../../app/language';
 import { dialString } from '../../config/phone';
 import { LATEST_OFFERS_PATH } from '../../service/buildSearchQuery';
+import { answerLimits, capped } from '../../app/answerLimits';
 import { failureMessage } from '../../service/serviceGet';
 import { field } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
@@ -45,7 +46,9 @@ export function infoCtrl(ctx: AppContext, _screen: Screen) {
     const vehicles = field(outcome.body, 'vehicles');
     const list = field(vehicles, 'vehicle');
     // A list that is not an array is read as no offers, so that the results list never gets odd data.
-    stores.searchResults.array = Array.isArray(list) ? (list as VehicleRecord[]) : [];
+    stores.searchResults.array = Array.isArray(list)
+      ? capped(list as VehicleRecord[], answerLimits.listRows, 'latest offers')
+      : [];
     stores.searchResults.source = { page: 'offers' };
     // Not cancelled when the menu is left: the results list then opens over whatever is shown.
     await wait(delays.latestOffersPush);

@@ -71,6 +71,20 @@ describe('the results list', () => {
     expect(ctx.pageStack.top?.animation).toBe('none');
   });
 
+  it('holds at most 1,000 rows of an oversized list and warns without any record data', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    ctx.stores.searchResults.array = Array.from({ length: 1500 }, (_, n) => vehicle({ id: n }));
+    const ctrl = resultsCtrl(ctx, testScreen('results'));
+    expect(ctrl.state.rows).toHaveLength(1000);
+    expect(ctrl.state.results.at(-1)?.id).toBe(999);
+    ctrl.openSingleCar(1200);
+    expect(ctx.pageStack.pages).toEqual([]);
+    expect(warn.mock.calls).toEqual([
+      ['Vehicle service answer too large: 500 vehicle list rows dropped (the first 1000 kept)'],
+    ]);
+    warn.mockRestore();
+  });
+
   it('asks the lazy image loader to load the pictures in view 1500 ms after creation', async () => {
     resultsCtrl(ctx, testScreen('results'));
     await vi.advanceTimersByTimeAsync(1499);

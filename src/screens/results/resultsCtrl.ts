@@ -3,6 +3,7 @@ import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import type { Texts } from '../../app/stores';
 import { lookupMap } from '../../catalogue/lookup';
+import { answerLimits, capped } from '../../app/answerLimits';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import { vehicleRowDisplay } from '../shared/vehicleRow';
 
@@ -18,7 +19,11 @@ export function resultsCtrl(ctx: AppContext, _screen: Screen) {
     serviceBase: ctx.settings.serviceBase,
   };
   // A copy: a later search replaces `searchResults`, and must not reach a list already on the stack.
-  const results: readonly VehicleRecord[] = [...stores.searchResults.array];
+  const results: readonly VehicleRecord[] = capped(
+    stores.searchResults.array,
+    answerLimits.listRows,
+    'vehicle list rows',
+  );
   const state = shallowReactive({
     ...lookups,
     results,

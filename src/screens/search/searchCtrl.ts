@@ -14,6 +14,7 @@ import {
   type CriterionField,
   type SearchRecord,
 } from '../../service/buildSearchQuery';
+import { answerLimits, capped } from '../../app/answerLimits';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import { runStatement, totalOf } from '../../store/run';
 import { sql } from '../../store/statements';
@@ -285,7 +286,7 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
       alertText('error_or_timeout', 'ERROR');
       return;
     }
-    stores.searchResults.array = list;
+    stores.searchResults.array = capped(list, answerLimits.listRows, 'search results');
     stores.searchResults.source = searchAddress(state.search);
     await wait(delays.searchResultsPush);
     hideLoader();

@@ -220,6 +220,24 @@ describe('what the detail shows', () => {
     if (shown) expect(ctrl.state.display.leasing?.monthly).toBe(`Monthly payment: ${month_price} EUR`);
   });
 
+  it('keeps the first 100 loadable pictures and 500 addons of an oversized record, and warns', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const image = [
+      'javascript:alert(1)',
+      ...Array.from({ length: 300 }, (_, n) => `pictures/${n}_thumb.jpg`),
+    ];
+    const addons = Array.from({ length: 501 }, () => ({ name: 'ad_air_conditioning' }));
+    const ctrl = await open(vehicle({ images: { image }, addons }));
+    expect(ctrl.state.images).toHaveLength(100);
+    expect(ctrl.state.images.at(-1)).toBe('http://127.0.0.1:9/pictures/99.jpg');
+    expect(ctrl.state.display.addons).toHaveLength(500);
+    expect(warn.mock.calls).toEqual([
+      ['Vehicle service answer too large: 200 picture addresses dropped (at most 100 a vehicle)'],
+      ['Vehicle service answer too large: 1 addons of one vehicle dropped (the first 500 kept)'],
+    ]);
+    warn.mockRestore();
+  });
+
   it('without addons the section has its title alone', async () => {
     for (const addons of [[], undefined, 'ad_abs']) {
       const ctrl = await open(vehicle({ addons }));

@@ -1,6 +1,7 @@
 import { text, type Texts } from '../../app/stores';
 import { lookupName } from '../../catalogue/lookup';
 import type { MakesModels } from '../../catalogue/types';
+import { answerLimits, capped, noteDropped } from '../../app/answerLimits';
 import {
   field,
   fullSizePicture,
@@ -57,11 +58,25 @@ export function hasLeasing(car: VehicleRecord): boolean {
   return typeof monthPrice === 'string' && monthPrice.length > 1;
 }
 
-/** The full-size pictures that may be loaded, in display order. */
+/** The full-size pictures that may be loaded, in display order, up to the most a carousel holds. */
 export function carouselPictures(car: VehicleRecord, serviceBase: string): string[] {
-  return thumbnails(car)
-    .map((address) => safePictureUrl(fullSizePicture(address), serviceBase))
-    .filter((address): address is string => address !== undefined);
+  const addresses = thumbnails(car);
+  const pictures: string[] = [];
+  let n = 0;
+  for (; n < addresses.length && pictures.length < answerLimits.picturesPerVehicle; n++) {
+    const address = safePictureUrl(fullSizePicture(addresses[n]), serviceBase);
+    if (address !== undefined) pictures.push(address);
+  }
+  noteDropped(
+    addresses.length - n,
+    'picture addresses',
+    `at most ${answerLimits.picturesPerVehicle} a vehicle`,
+  );
+  return pictures;
+}
+
+function cappedAddons(addons: unknown): unknown[] {
+  return Array.isArray(addons) ? capped(addons, answerLimits.addonsPerVehicle, 'addons of one vehicle') : [];
 }
 
 export function vehicleDetailDisplay(car: VehicleRecord, lookups: DetailLookups): VehicleDetailDisplay {
@@ -79,9 +94,9 @@ export function vehicleDetailDisplay(car: VehicleRecord, lookups: DetailLookups)
     mileage: mileageDisplay(car, 'detail'),
     country: location,
     vin: shown('vin'),
-    addons: Array.isArray(addons)
-      ? addons.map((addon) => `${lookupName(lookups.indexed_addons, field(addon, 'name'))},`)
-      : [],
+    addons: cappedAddons(addons).map(
+      (addon) => `${lookupName(lookups.indexed_addons, field(addon, 'name'))},`,
+    ),
     leasing: hasLeasing(car)
       ? {
           monthly: `${t('monthly_payment')}: ${shown('leasing', 'month_price')} EUR`,

@@ -173,9 +173,13 @@ const KINDS: Kind[] = [
       await settled;
       await choose(page, 'mark', 'dialog_mark', 'BMW');
       await screen(page, 'search').locator('.criterion-model').click();
-      // The shipped index stays in use: BMW's models as shipped, without the service's series.
+      // The shipped index stays in use: BMW's models as shipped, without the service's series. The
+      // dialog draws its first rows at once and tells each row's place among all of them.
       const entries = page.locator('ion-modal.choice-dialog_model ion-item');
-      await expect(entries).toHaveCount(Object.keys(shipped[BMW].models).length);
+      await expect(entries.first()).toHaveAttribute(
+        'aria-setsize',
+        String(Object.keys(shipped[BMW].models).length),
+      );
       await expect(entries.first()).toHaveText(Object.values(shipped[BMW].models)[0].name);
     },
     async follow({ page }) {
