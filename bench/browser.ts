@@ -1,6 +1,7 @@
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { createAppServer, type Route } from '../server/app';
 import { demoRoutes } from '../server/demoRoutes';
 
@@ -20,6 +21,12 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
+/** What the server has sent so far: bytes on the wire (headers included) and the answers per path. */
+export interface Traffic {
+  bytes: number;
+  requests: Map<string, number>;
+}
+
 /**
  * The built app (by default the one in dist/) with the demo service on a loopback port; `before`
  * routes answer ahead of the demo service's own.
@@ -27,8 +34,34 @@ export async function launchChromium(): Promise<Browser> {
 export async function startApp(
   distDir = resolve(import.meta.dirname, '../dist'),
   before: Route[] = [],
-): Promise<{ url: string; close: () => Promise<void> }> {
+): Promise<{
+  url: string;
+  close: () => Promise<void>;
+  /** Counts from here on: what was sent since the last call of `countFromHere`. */
+  countFromHere: () => () => Traffic;
+}> {
   const server = createAppServer({ distDir, routes: [...before, ...demoRoutes()] });
+  // Bytes are read off the sockets, so that they are what travelled, whatever encoding a response used.
+  const sockets = new Set<Socket>();
+  let closedBytes = 0;
+  let requests = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => {
+      closedBytes += socket.bytesWritten;
+      sockets.delete(socket);
+    });
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const counted = requests;
+    // A revalidation answered "not modified" sends no body: it is not a second fetch of the file.
+    res.on('finish', () => {
+      const key = res.statusCode === 304 ? `${path} (not modified)` : path;
+      counted.set(key, (counted.get(key) ?? 0) + 1);
+    });
+  });
+  const sent = () => closedBytes + [...sockets].reduce((sum, s) => sum + s.bytesWritten, 0);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
@@ -38,6 +71,12 @@ export async function startApp(
         server.closeAllConnections();
         server.close(() => done());
       }),
+    countFromHere: () => {
+      const from = sent();
+      requests = new Map();
+      const seen = requests;
+      return () => ({ bytes: sent() - from, requests: new Map(seen) });
+    },
   };
 }
 

@@ -50,9 +50,9 @@ export async function firstScreenFiles(dir: string): Promise<Loaded> {
   const html = await readFile(resolve(dir, 'index.html'), 'utf8');
   const local = (address: string) => posix.normalize(address.replace(/^\.?\//, ''));
   const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => local(m[1]));
-  const sheets = [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) =>
-    local(m[1]),
-  );
+  const sheets = [
+    ...html.matchAll(/<link\b[^>]*rel="(?:stylesheet|preload" as="style)"[^>]*href="([^"]+)"/g),
+  ].map((m) => local(m[1]));
   const seen = new Set<string>();
   const files: Loaded['files'] = [];
   const visit = async (file: string) => {
@@ -70,7 +70,7 @@ export async function firstScreenFiles(dir: string): Promise<Loaded> {
 }
 
 /** The minimal page under bench/baseline, built as the app is built, into a folder of its own. */
-async function buildBaseline(outDir: string): Promise<void> {
+export async function buildBaseline(outDir: string): Promise<void> {
   await build({
     configFile: false,
     envDir: false,
