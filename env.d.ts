@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_WEBSITE_EE: string;
   readonly VITE_WEBSITE_LV: string;
   readonly VITE_APP_ADDRESS?: string;
+  /** Set by the build: whether it has a service worker to register. */
+  readonly VEK_SERVICE_WORKER: boolean;
 }
 
 interface ImportMeta {

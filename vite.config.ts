@@ -6,6 +6,9 @@ import { checkBuildSettings, pictureHosts } from './scripts/checkBuildSettings.t
 import { compressedCopies } from './scripts/compress.ts';
 import { contentSecurityPolicy, originOf } from './scripts/contentSecurityPolicy.ts';
 import { ionicForLaterScreens, ionicModuleSideEffects } from './scripts/ionicTreeShaking.ts';
+import { offlineFiles } from './scripts/offlineFiles.ts';
+import { storeEnginePreload } from './scripts/storeEnginePreload.ts';
+import { stylesAfterFirstPaint } from './scripts/stylesAfterFirstPaint.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -19,6 +22,7 @@ export default defineConfig(({ mode, command }) => {
   // Vehicle pictures may come from hosts of their own, listed as origins separated by commas.
   const pictures = [...service, ...pictureHosts(env, { production })];
   const policy = contentSecurityPolicy({ service, pictures });
+  const offline = offlineFiles();
   return {
     base: './',
     // Pictures live in public/ and are addressed relative to the page, as packaged files.
@@ -34,10 +38,17 @@ export default defineConfig(({ mode, command }) => {
             `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
           ),
       },
+      offline.plugin,
+      storeEnginePreload(),
+      stylesAfterFirstPaint(),
       VitePWA({
         disable: phone,
-        injectRegister: 'script-defer',
-        registerType: 'autoUpdate',
+        // Registered by the app itself once the first screen is shown; a new build waits to take over.
+        includeManifestIcons: false,
+        injectRegister: false,
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
         manifest: {
           name: 'VEK',
           short_name: 'VEK',
@@ -58,20 +69,22 @@ export default defineConfig(({ mode, command }) => {
             },
           ],
         },
-        workbox: {
+        injectManifest: {
           // The app shell and its packaged files start offline; the vehicle service and the bank-link
           // pages are never cached.
-          globPatterns: ['**/*.{js,css,html,wasm,json,png,jpg,gif,avif,ico}'],
-          globIgnores: ['**/node_modules/**'],
+          globPatterns: ['**/*.{js,css,html,wasm,json,png,jpg,gif,webp,avif,svg,ico}'],
+          globIgnores: ['**/node_modules/**', 'sw.js'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-          navigateFallback: 'index.html',
-          navigateFallbackDenylist: [/\/json\//, /\/classes\//, /\/pictures\//],
-          runtimeCaching: [],
+          // Hashed names change with their content: the name alone tells a new version.
+          dontCacheBustURLsMatching: /^assets\//,
+          manifestTransforms: [(entries) => ({ manifest: offline.mark(entries), warnings: [] })],
         },
       }),
       // Brotli and gzip copies of every text file and the wasm, for servers that send them as they are.
       compressedCopies(),
     ],
+    // Whether this build has a service worker to register.
+    define: { 'import.meta.env.VEK_SERVICE_WORKER': JSON.stringify(!phone) },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {

@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -13,7 +13,9 @@ import { OpenOverlays } from './app/overlays';
 import { PageStack } from './app/pageStack';
 import { builtSettingsEnv, settingsFromEnv } from './app/settings';
 import { createSharedStores, languageTag } from './app/stores';
+import { keepAppUpToDate } from './platform/web/appUpdates';
 import { ionicAlert, prepareIonicAlert } from './platform/web/ionicAlert';
+import { applyPreloadedStyles } from './platform/web/preloadedStyles';
 import {
   browserLazyImages,
   fetchHttpClient,
@@ -24,7 +26,8 @@ import {
 import { windowHistory } from './platform/web/windowHistory';
 import { platformAdapters } from './platform/platformAdapters';
 import { addressOfEntry, addressOpener } from './screens/addressRoutes';
-import { registerScreens, screens } from './screens/registry';
+import { preloadViews, registerScreens, screens } from './screens/registry';
+import type { InitialCtrl } from './screens/initial/initialCtrl';
 import { fetchServiceClient } from './service/serviceGet';
 import { sqliteWasmStore } from './store/sqliteWasmStore';
 import type { LocalStore } from './store/localStore';
@@ -42,12 +45,18 @@ if (storage.has(LEGACY_CACHE_KEY)) storage.remove(LEGACY_CACHE_KEY);
 const platform = await platformAdapters();
 const files = fetchPackagedFiles();
 const settings = settingsFromEnv(builtSettingsEnv(), location.origin);
+let searchWanted = () => {};
+const searchSoon = new Promise<void>((resolve) => (searchWanted = resolve));
 const notOpened: LocalStore = { execute: () => Promise.reject(new Error('store not opened')) };
 
 const overlays = new OpenOverlays();
 const ctx: AppContext = {
-  // The page's language follows the texts it shows, for screen readers and hyphenation.
-  stores: createSharedStores(files, (code) => (document.documentElement.lang = languageTag(code))),
+  // The page's language follows the texts it shows, for screen readers and hyphenation. Texts taken in
+  // mean the search screen comes next: its code is wanted now.
+  stores: createSharedStores(files, (code) => {
+    document.documentElement.lang = languageTag(code);
+    searchWanted();
+  }),
   pageStack: new PageStack(),
   alert: ionicAlert(overlays),
   openStore: sqliteWasmStore,
@@ -80,6 +89,7 @@ export const navigation = bindHistory({
 // The document is interactive already, so start-up opens the store as soon as this script yields: let
 // it do so before the first render, and the store's worker starts while the first screen is built.
 await new Promise((resolve) => setTimeout(resolve));
+await applyPreloadedStyles();
 // The app's own back handling answers the phone's back key; the toolkit's would close overlays twice.
 createApp(App, { stack: ctx.pageStack, screens })
   .use(IonicVue, { mode: 'md', hardwareBackButton: false })
@@ -87,9 +97,33 @@ createApp(App, { stack: ctx.pageStack, screens })
 platform.firstScreenShown();
 platform.bindNavigation(navigation);
 
-// The alert box's code arrives when the start-up leaves the browser idle, ready for a message offline.
-if ('requestIdleCallback' in window) requestIdleCallback(prepareIonicAlert, { timeout: 3000 });
-else setTimeout(prepareIonicAlert, 1500);
+/** The start-up has ended: the language list or the search screen is shown, or the start stopped. */
+const started = new Promise<void>((resolve) => {
+  const stop = watch(
+    () =>
+      ctx.pageStack.top?.screen.page !== 'initial' ||
+      (ctx.pageStack.top.controller as InitialCtrl).state.phase !== 'starting',
+    (ended) => {
+      if (!ended) return;
+      stop();
+      document.querySelector('.splash')?.remove();
+      resolve();
+    },
+  );
+});
+// When the start-up has ended and the browser is idle: the later screens' code, the alert box's (ready
+// for a message offline), then the service worker.
+const alertReady = started.then(
+  () =>
+    new Promise<void>((resolve) =>
+      'requestIdleCallback' in window
+        ? requestIdleCallback(() => resolve(prepareIonicAlert()), { timeout: 3000 })
+        : setTimeout(() => resolve(prepareIonicAlert()), 1500),
+    ),
+);
+const settled = Promise.all([preloadViews(searchSoon, started), alertReady]).then(() => undefined);
+// The phone projects carry the app in their own packages and have no service worker.
+if (import.meta.env.VEK_SERVICE_WORKER) keepAppUpToDate({ shown: started, settled });
 
 // Favourites live in the origin's storage: ask the browser not to evict it.
 void navigator.storage?.persist?.().catch(() => false);

@@ -16,13 +16,13 @@ export interface ScreenKind extends ScreenView {
 
 type ViewModule = { default: Component };
 
-const loaders: (() => Promise<ViewModule>)[] = [];
+const loaders = new Map<PageName, () => Promise<ViewModule>>();
 
 /**
  * A view fetched on its first use, so that the first screen does not wait for the others' code. The
  * controllers stay in the first bundle: the page stack creates a screen's controller as it is pushed.
  */
-function later(importView: () => Promise<ViewModule>): Component {
+function later(page: PageName, importView: () => Promise<ViewModule>): Component {
   let loading: Promise<ViewModule> | undefined;
   const load = () =>
     (loading ??= importView().catch((error: unknown) => {
@@ -30,39 +30,54 @@ function later(importView: () => Promise<ViewModule>): Component {
       loading = undefined;
       throw error;
     }));
-  loaders.push(load);
+  loaders.set(page, load);
   return defineAsyncComponent(load);
 }
 
 export const screens: Record<PageName, ScreenKind> = {
   initial: { view: InitialPage, controller: initialCtrl, background: true },
-  search: { view: later(() => import('./search/SearchPage.vue')), controller: searchCtrl, background: true },
+  search: {
+    view: later('search', () => import('./search/SearchPage.vue')),
+    controller: searchCtrl,
+    background: true,
+  },
   results: {
-    view: later(() => import('./results/ResultsPage.vue')),
+    view: later('results', () => import('./results/ResultsPage.vue')),
     controller: resultsCtrl,
     background: false,
   },
   singlecar: {
-    view: later(() => import('./singlecar/SinglecarPage.vue')),
+    view: later('singlecar', () => import('./singlecar/SinglecarPage.vue')),
     controller: singlecarCtrl,
     background: false,
   },
   favourites: {
-    view: later(() => import('./favourites/FavouritesPage.vue')),
+    view: later('favourites', () => import('./favourites/FavouritesPage.vue')),
     controller: favouritesCtrl,
     background: true,
   },
-  info: { view: later(() => import('./info/InfoPage.vue')), controller: infoCtrl, background: true },
+  info: { view: later('info', () => import('./info/InfoPage.vue')), controller: infoCtrl, background: true },
 };
 
-/** Fetches the other screens' views once the page has loaded and the browser is idle. */
-function preloadViews() {
-  const all = () => {
-    for (const load of loaders) void load().catch(() => undefined);
-  };
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(all) : all());
-  if (document.readyState === 'complete') idle();
-  else addEventListener('load', idle, { once: true });
+/**
+ * Fetches the other screens' views: the search screen's as soon as it is known to come next, the rest
+ * once the start-up has ended and the main thread is idle. Resolves when all have arrived or failed.
+ */
+export function preloadViews(searchSoon: Promise<void>, started: Promise<void>): Promise<void> {
+  const settle = (load: () => Promise<ViewModule>) =>
+    load().then(
+      () => undefined,
+      () => undefined,
+    );
+  const first = Promise.race([searchSoon, started]).then(() => settle(loaders.get('search')!));
+  return started.then(async () => {
+    await new Promise<void>((resolve) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve())
+        : setTimeout(resolve, 200),
+    );
+    await Promise.all([first, ...[...loaders.values()].map(settle)]);
+  });
 }
 
 /** Lets the page stack create each screen's controller over the app context. */
@@ -70,5 +85,4 @@ export function registerScreens(ctx: AppContext) {
   for (const [page, kind] of Object.entries(screens) as [PageName, ScreenKind][]) {
     ctx.pageStack.register(page, (screen) => kind.controller(ctx, screen));
   }
-  if (typeof document !== 'undefined') preloadViews();
 }

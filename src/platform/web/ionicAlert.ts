@@ -17,8 +17,11 @@ function loadBox(): Promise<Present> {
 }
 
 /** Fetches the box's code ahead of the first message, so a later one shows even without a network. */
-export function prepareIonicAlert(): void {
-  void loadBox().catch(() => undefined);
+export function prepareIonicAlert(): Promise<void> {
+  return loadBox().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**

@@ -1,0 +1,60 @@
+/**
+ * Installs the app's service worker and lets a new build take over. The worker is registered once the
+ * first screen is shown and the browser is idle, so that its downloads never compete with the start. A
+ * page counts as settled once it holds all the code of its build: from then on a new build can replace
+ * the worker under it without breaking the screens it still has to open.
+ */
+export function keepAppUpToDate(options: {
+  /** The first screen has been shown. */
+  shown: Promise<void>;
+  /** Every part of this build's code has been loaded, or failed to load. */
+  settled: Promise<void>;
+  container?: ServiceWorkerContainer;
+}): void {
+  const container = options.container ?? navigator.serviceWorker;
+  if (!container) return;
+  let settled = false;
+  // A waiting build asks every open page before it takes over.
+  container.addEventListener('message', (event: MessageEvent) => {
+    if ((event.data as { type?: unknown } | null)?.type === 'settled?') event.ports[0]?.postMessage(settled);
+  });
+  const offer = (worker: ServiceWorker | null | undefined) => {
+    if (settled && worker?.state === 'installed') worker.postMessage({ type: 'take-over' });
+  };
+
+  void options.shown
+    .then(whenIdle)
+    .then(() => container.register(new URL('sw.js', document.baseURI), { scope: './' }))
+    .then((registration) => {
+      registration.addEventListener('updatefound', () => {
+        const worker = registration.installing;
+        worker?.addEventListener('statechange', () => offer(worker));
+      });
+      void options.settled.then(async () => {
+        settled = true;
+        offer(registration.waiting);
+        await whenIdle();
+        // The browser looks for a new worker on its own only now and then: ask once per start.
+        if (registration.active && !registration.installing)
+          await registration.update().catch(() => undefined);
+        (await container.ready).active?.postMessage({ type: 'cache-later' });
+      });
+      // A tab kept open learns of a new build when it comes back to the front.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') void registration.update().catch(() => undefined);
+      });
+    })
+    .catch(() => undefined);
+}
+
+/** Resolves once the page has loaded and the main thread is idle. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: 5000 })
+        : setTimeout(resolve, 200);
+    if (document.readyState === 'complete') idle();
+    else addEventListener('load', idle, { once: true });
+  });
+}
