@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, posix, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, parseAst } from 'vite';
+import { compressedCopies } from '../scripts/compress';
 import { ionicModuleSideEffects } from '../scripts/ionicTreeShaking';
 import { launchChromium, median, ms, startApp } from './browser';
 
@@ -78,7 +79,8 @@ export async function buildBaseline(outDir: string): Promise<void> {
     base: './',
     publicDir: false,
     logLevel: 'warn',
-    plugins: [vue({ template: { transformAssetUrls: false } })],
+    // Compressed copies as the app's build writes them, so that both are served alike.
+    plugins: [vue({ template: { transformAssetUrls: false } }), compressedCopies()],
     build: {
       outDir,
       emptyOutDir: true,
