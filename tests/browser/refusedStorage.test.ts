@@ -76,7 +76,8 @@ test('a web view without Web Locks and broadcast channels still keeps the store,
   let served = 0;
   await page.route('**/assets/sqlite.worker*', async (route) => {
     const original = await route.fetch();
-    served++;
+    // The page's own early fetch of the script (a preload) is not the worker starting.
+    if (route.request().resourceType() === 'script') served++;
     const without =
       "Object.defineProperty(navigator, 'locks', { value: undefined });\n" +
       "Object.defineProperty(self, 'BroadcastChannel', { value: undefined });\n";
