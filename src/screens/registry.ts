@@ -60,7 +60,7 @@ export const screens: Record<PageName, ScreenKind> = {
 };
 
 /**
- * Fetches the other screens' views: the search screen's as soon as it is known to come next, the rest
+ * Fetches the other screens' views: the search screen's as soon as it is known to come next, all of them
  * once the start-up has ended and the main thread is idle. Resolves when all have arrived or failed.
  */
 export function preloadViews(searchSoon: Promise<void>, started: Promise<void>): Promise<void> {
@@ -69,14 +69,15 @@ export function preloadViews(searchSoon: Promise<void>, started: Promise<void>):
       () => undefined,
       () => undefined,
     );
-  const first = Promise.race([searchSoon, started]).then(() => settle(loaders.get('search')!));
+  // Asked again with the rest below: the same fetch, whichever comes first.
+  void searchSoon.then(() => settle(loaders.get('search')!));
   return started.then(async () => {
     await new Promise<void>((resolve) =>
       typeof requestIdleCallback === 'function'
         ? requestIdleCallback(() => resolve())
         : setTimeout(resolve, 200),
     );
-    await Promise.all([first, ...[...loaders.values()].map(settle)]);
+    await Promise.all([...loaders.values()].map(settle));
   });
 }
 
