@@ -17,7 +17,6 @@ const COMPRESSED = new Set([
   '.webmanifest',
   '.svg',
   '.txt',
-  '.xml',
   '.ico',
   '.wasm',
 ]);

@@ -31,6 +31,7 @@ import type { InitialCtrl } from './screens/initial/initialCtrl';
 import { fetchServiceClient } from './service/serviceGet';
 import { sqliteWasmStore } from './store/sqliteWasmStore';
 import type { LocalStore } from './store/localStore';
+import { whenIdle } from './platform/web/idle';
 
 const LEGACY_CACHE_KEY = 'vek_app_cache';
 
@@ -79,7 +80,7 @@ registerScreens(ctx);
 const addresses = addressOpener(ctx, location.hash);
 ctx.pageStack.reset('initial');
 // The phone shell's back key and opened links drive the app through this, as the browser's back does.
-export const navigation = bindHistory({
+const navigation = bindHistory({
   history: windowHistory(),
   pageStack: ctx.pageStack,
   overlays,
@@ -113,14 +114,7 @@ const started = new Promise<void>((resolve) => {
 });
 // When the start-up has ended and the browser is idle: the later screens' code, the alert box's (ready
 // for a message offline), then the service worker.
-const alertReady = started.then(
-  () =>
-    new Promise<void>((resolve) =>
-      'requestIdleCallback' in window
-        ? requestIdleCallback(() => resolve(prepareIonicAlert()), { timeout: 3000 })
-        : setTimeout(() => resolve(prepareIonicAlert()), 1500),
-    ),
-);
+const alertReady = started.then(() => whenIdle(3000, 1500)).then(prepareIonicAlert);
 const settled = Promise.all([preloadViews(searchSoon, started), alertReady]).then(() => undefined);
 // The phone projects carry the app in their own packages and have no service worker.
 if (import.meta.env.VEK_SERVICE_WORKER) keepAppUpToDate({ shown: started, settled });

@@ -2,8 +2,6 @@ import type { OpenOverlays } from './overlays';
 import type { PageStack, StackEntry } from './pageStack';
 import type { SessionHistory, SystemNavigation } from '../platform/ports';
 
-export type { SystemNavigation };
-
 export interface HistoryBindingOptions {
   history: SessionHistory;
   pageStack: PageStack;

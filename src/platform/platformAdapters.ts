@@ -1,5 +1,4 @@
-import type { NetworkStatus, ReadySignal, UrlOpener } from './ports';
-import type { SystemNavigation } from './native/capacitorNavigation';
+import type { NetworkStatus, ReadySignal, SystemNavigation, UrlOpener } from './ports';
 import { browserUrlOpener, documentReadySignal, navigatorNetworkStatus } from './web/browserPlatform';
 
 /** The facilities that differ between a phone's app shell and a plain browser. */

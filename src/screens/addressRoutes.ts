@@ -13,6 +13,7 @@ import { carMakes, truckMakes } from '../catalogue/makeLists';
 import { buildModelChoiceList } from '../catalogue/modelChoice';
 import {
   emptySearch,
+  oneVehiclePath,
   type Criterion,
   type CriterionField,
   type SearchRecord,
@@ -112,7 +113,7 @@ export function addressOpener(ctx: AppContext, startAddress: string) {
       ctx.alert.show(text(texts(), 'no_internet'), '');
       return;
     }
-    const outcome = await ctx.service.serviceGet(`json/vehicle/${id}?similar=3`);
+    const outcome = await ctx.service.serviceGet(oneVehiclePath(id));
     if (!stillOn(search)) return;
     if (outcome.kind === 'failed') {
       ctx.alert.show(text(texts(), 'error_or_timeout'), 'ERROR');

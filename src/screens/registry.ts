@@ -9,6 +9,7 @@ import { resultsCtrl } from './results/resultsCtrl';
 import { singlecarCtrl } from './singlecar/singlecarCtrl';
 import { favouritesCtrl } from './favourites/favouritesCtrl';
 import { infoCtrl } from './info/infoCtrl';
+import { whenIdle } from '../platform/web/idle';
 
 export interface ScreenKind extends ScreenView {
   controller: (ctx: AppContext, screen: Screen) => unknown;
@@ -72,11 +73,7 @@ export function preloadViews(searchSoon: Promise<void>, started: Promise<void>):
   // Asked again with the rest below: the same fetch, whichever comes first.
   void searchSoon.then(() => settle(loaders.get('search')!));
   return started.then(async () => {
-    await new Promise<void>((resolve) =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve())
-        : setTimeout(resolve, 200),
-    );
+    await whenIdle();
     await Promise.all([...loaders.values()].map(settle));
   });
 }

@@ -3,6 +3,7 @@ import { getAuth } from '../../src/service/serviceGet';
 import { LATEST_OFFERS_PATH } from '../../src/service/buildSearchQuery';
 import { sql } from '../../src/store/statements';
 import { demoCredentials } from '../../server/demo/credentials';
+import { seededRandom } from '../../server/demo/random';
 
 /** Journeys and store reads shared by the local store's browser tests. */
 
@@ -20,16 +21,7 @@ export const heart = (page: Page) => detail(page).locator('.favourite-toggle');
 export const rows = (page: Page) => results(page).locator('.vehicle-row');
 
 /** Small seeded generator, so that a failing run can be repeated moment for moment. */
-export function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const seeded = (seed: number): (() => number) => seededRandom(seed).next;
 
 export interface AlertLog {
   /** The alerts shown since the last call, in order. */

@@ -1,7 +1,5 @@
 import type { SystemNavigation } from '../ports';
 
-export type { SystemNavigation };
-
 /** The phone's side: its back key, the links it opens the app with, and leaving the app. */
 export interface PhoneAppEvents {
   onBackButton(listener: () => void): Promise<unknown>;

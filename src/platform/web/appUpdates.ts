@@ -1,3 +1,5 @@
+import { whenIdle } from './idle';
+
 /**
  * Installs the app's service worker and lets a new build take over. The worker is registered once the
  * first screen is shown and the browser is idle, so that its downloads never compete with the start. A
@@ -23,7 +25,7 @@ export function keepAppUpToDate(options: {
   };
 
   void options.shown
-    .then(whenIdle)
+    .then(whenLoadedAndIdle)
     .then(() => container.register(new URL('sw.js', document.baseURI), { scope: './' }))
     .then((registration) => {
       registration.addEventListener('updatefound', () => {
@@ -33,7 +35,7 @@ export function keepAppUpToDate(options: {
       void options.settled.then(async () => {
         settled = true;
         offer(registration.waiting);
-        await whenIdle();
+        await whenLoadedAndIdle();
         // The browser looks for a new worker on its own only now and then: ask once per start.
         if (registration.active && !registration.installing)
           await registration.update().catch(() => undefined);
@@ -48,12 +50,9 @@ export function keepAppUpToDate(options: {
 }
 
 /** Resolves once the page has loaded and the main thread is idle. */
-function whenIdle(): Promise<void> {
+function whenLoadedAndIdle(): Promise<void> {
   return new Promise((resolve) => {
-    const idle = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve(), { timeout: 5000 })
-        : setTimeout(resolve, 200);
+    const idle = () => void whenIdle(5000).then(resolve);
     if (document.readyState === 'complete') idle();
     else addEventListener('load', idle, { once: true });
   });

@@ -1,6 +1,7 @@
 import type { SlideData } from 'photoswipe';
 import { accessibleName, type NameKey } from '../../app/accessibleNames';
 import type { PhotoViewer } from './photoViewer';
+import { NO_PHOTO } from '../shared/noPhoto';
 
 export interface PictureSize {
   width: number;
@@ -17,7 +18,6 @@ export interface ShownPhotos {
   returnFocus(position: number): void;
 }
 
-export const NO_PHOTO = 'images/no-photo.svg';
 // The viewer lays a photo out before it has loaded; a guess is corrected once the photo is in.
 const GUESS: PictureSize = { width: 1024, height: 768 };
 
