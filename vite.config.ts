@@ -6,6 +6,7 @@ import { checkBuildSettings, pictureHosts } from './scripts/checkBuildSettings.t
 import { compressedCopies } from './scripts/compress.ts';
 import { contentSecurityPolicy, originOf } from './scripts/contentSecurityPolicy.ts';
 import { ionicForLaterScreens, ionicModuleSideEffects } from './scripts/ionicTreeShaking.ts';
+import { firstScreenPreload } from './scripts/firstScreenChunks.ts';
 import { offlineFiles } from './scripts/offlineFiles.ts';
 import { storeEnginePreload } from './scripts/storeEnginePreload.ts';
 import { stylesAfterFirstPaint } from './scripts/stylesAfterFirstPaint.ts';
@@ -40,6 +41,7 @@ export default defineConfig(({ mode, command }) => {
       },
       offline.plugin,
       storeEnginePreload(),
+      firstScreenPreload(),
       stylesAfterFirstPaint(),
       VitePWA({
         disable: phone,
@@ -91,6 +93,13 @@ export default defineConfig(({ mode, command }) => {
       outDir: phone ? 'dist-phone' : 'dist',
       target: 'es2022',
       rolldownOptions: {
+        // The database engine's worker starts from a chunk of its own, which the HTML runs as soon as it
+        // is read, ahead of the app's code.
+        output: {
+          codeSplitting: {
+            groups: [{ name: 'startEngine', test: /[\\/]src[\\/]store[\\/]startEngine\.ts$/ }],
+          },
+        },
         treeshake: { moduleSideEffects: ionicModuleSideEffects },
       },
     },

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Plugin } from 'vite';
+import { firstScreenChunks } from './firstScreenChunks.ts';
 
 /**
  * Ionic does not tree-shake by default: every component lands in the bundle. Marking its component files
@@ -44,18 +45,9 @@ export function ionicForLaterScreens(isLater: (id: string) => boolean = isLaterS
       return id.endsWith(LATER) ? readFile(id.slice(0, -LATER.length), 'utf8') : null;
     },
     generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const byName = new Map(chunks.map((c) => [c.fileName, c]));
-      const first = new Set<string>();
-      const visit = (name: string) => {
-        const chunk = byName.get(name);
-        if (!chunk || first.has(name)) return;
-        first.add(name);
-        chunk.imports.forEach(visit);
-      };
-      chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
-      for (const name of first) {
-        if (byName.get(name)!.moduleIds.some((id) => id.endsWith(LATER))) {
+      const first = new Map(firstScreenChunks(bundle).map((c) => [c.fileName, c]));
+      for (const [name, chunk] of first) {
+        if (chunk.moduleIds.some((id) => id.endsWith(LATER))) {
           this.error(`${name} loads with the first screen but holds the later screens' toolkit bindings`);
         }
       }

@@ -3,10 +3,14 @@ import type { Plugin } from 'vite';
 /** The store's worker, the engine it imports and the engine's wasm, as the build names them. */
 const engineFile = /^assets\/(sqlite\.worker-[^/]+\.js|quietEngine-[^/]+\.js|sqlite3-[^/]+\.wasm)$/;
 
+/** The module that starts the engine's worker, built as an entry of its own. */
+const startFile = /^assets\/startEngine-[^/]+\.js$/;
+
 /**
- * Lets the page fetch the database engine as soon as it reads the HTML, beside its own code, instead of
- * once its code has run and created the worker: the saved language is read only after the engine has
- * opened the database. Fetched only, never parsed here; the worker finds them in the HTTP cache.
+ * Lets the page fetch the database engine as soon as it reads the HTML, beside its own code, and start
+ * the engine's worker from a small script of its own, run as soon as it arrives, instead of once the
+ * app's code has been evaluated: the saved language is read only after the engine has opened the
+ * database. The worker finds the preloaded files in the HTTP cache.
  */
 export function storeEnginePreload(): Plugin {
   return {
@@ -18,11 +22,20 @@ export function storeEnginePreload(): Plugin {
         const files = Object.keys(ctx.bundle ?? {}).filter((name) => engineFile.test(name));
         if (files.length !== 3)
           throw new Error(`store engine files not found in the bundle: ${files.join(', ')}`);
-        return files.map((name) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'fetch', href: `./${name}`, crossorigin: '' },
-          injectTo: 'head' as const,
-        }));
+        const start = Object.keys(ctx.bundle ?? {}).find((name) => startFile.test(name));
+        if (!start) throw new Error("the engine worker's start script is not in the bundle");
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: '', src: `./${start}` },
+            injectTo: 'head' as const,
+          },
+          ...files.map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', href: `./${name}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };

@@ -1,11 +1,9 @@
-import { createApp, watch } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { watch } from 'vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme.css';
-import App from './App.vue';
 import type { AppContext } from './app/context';
 import { delays } from './app/delays';
 import { bindHistory } from './app/history';
@@ -26,7 +24,7 @@ import {
 import { windowHistory } from './platform/web/windowHistory';
 import { platformAdapters } from './platform/platformAdapters';
 import { addressOfEntry, addressOpener } from './screens/addressRoutes';
-import { preloadViews, registerScreens, screens } from './screens/registry';
+import { registerScreens } from './screens/registry';
 import type { InitialCtrl } from './screens/initial/initialCtrl';
 import { fetchServiceClient } from './service/serviceGet';
 import { sqliteWasmStore } from './store/sqliteWasmStore';
@@ -87,14 +85,14 @@ const navigation = bindHistory({
   addressOf: addressOfEntry(ctx),
   open: addresses.open,
 });
+// The toolkit's code is fetched and evaluated while the start-up runs: the store's worker starts and
+// the fixed delays run meanwhile, rather than after it.
+const ui = import('./ui');
 // The document is interactive already, so start-up opens the store as soon as this script yields: let
-// it do so before the first render, and the store's worker starts while the first screen is built.
+// it do so before the first render.
 await new Promise((resolve) => setTimeout(resolve));
-await applyPreloadedStyles();
-// The app's own back handling answers the phone's back key; the toolkit's would close overlays twice.
-createApp(App, { stack: ctx.pageStack, screens })
-  .use(IonicVue, { mode: 'md', hardwareBackButton: false })
-  .mount('#app');
+const [{ mountUi, preloadViews }] = await Promise.all([ui, applyPreloadedStyles()]);
+mountUi(ctx.pageStack, '#app');
 platform.firstScreenShown();
 platform.bindNavigation(navigation);
 

@@ -36,8 +36,22 @@ describe('amountDisplay', () => {
     ['12 000', '0'],
     [null, '0'],
     [{}, '0'],
+    ['-1234567.6', '-1,234,568'],
+    [1e21, '1,000,000,000,000,000,000,000'],
   ])('%j → %s', (price, shown) => {
     expect(amountDisplay(price)).toBe(shown);
+  });
+
+  it('groups every whole number as en-US does', () => {
+    const intl = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.double({ noNaN: true, noDefaultInfinity: true })),
+        (n) => {
+          expect(amountDisplay(n)).toBe(intl.format(Math.round(n) + 0));
+        },
+      ),
+    );
   });
 });
 

@@ -61,7 +61,21 @@ function priceText(price: unknown): string {
   return priceNumber(written) === undefined ? '' : written;
 }
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+let wide: Intl.NumberFormat | undefined;
+
+/**
+ * A whole number with "," between groups of three, as en-US writes it. Written out rather than through
+ * `Intl`, whose first formatter costs tens of milliseconds of a slow phone's start-up; numbers that
+ * print in exponent form go to it.
+ */
+function grouped(whole: number): string {
+  const digits = String(whole);
+  if (!/^-?\d+$/.test(digits)) {
+    wide ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+    return wide.format(whole);
+  }
+  return digits.replace(/\B(?=(\d{3})+$)/g, ',');
+}
 
 /**
  * Whole euros with "," between groups of three: a half rounds up. The empty text reads as 0; so does a
@@ -70,7 +84,7 @@ const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 export function amountDisplay(price: unknown): string {
   const value = priceNumber(price) ?? 0;
   // "+ 0" turns -0 into 0, which would otherwise be written "-0".
-  return grouped.format(Math.round(value) + 0);
+  return grouped(Math.round(value) + 0);
 }
 
 export function priceLine(car: VehicleRecord, texts: Texts, form: 'list' | 'detail'): PricePiece[] {

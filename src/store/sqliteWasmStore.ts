@@ -1,6 +1,7 @@
 import { delays } from '../app/delays';
 import type { LocalStore } from './localStore';
 import type { PageState, StatementReply, StatementRequest } from './sqliteProtocol';
+import { engineWorker } from './startEngine';
 
 export interface StoreTiming {
   /** How long a statement may wait while another tab holds the database file. */
@@ -23,13 +24,9 @@ export function sqliteWasmStore(
   // Marks for the start-up benchmark: when the store was opened, when start-up's three statements were
   // answered. Later replies leave no mark, so that marks do not pile up for the life of the process.
   performance.mark('vek:store-open');
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    // Workers refused (a policy, a web view without them): the first statement reports the failure.
-    return refused();
-  }
+  const worker = engineWorker();
+  // Workers refused (a policy, a web view without them): the first statement reports the failure.
+  if (!worker) return refused();
   const waiting = new Map<number, { resolve: (rows: StatementReply) => void }>();
   let next = 1;
   let broken = false;
