@@ -190,13 +190,14 @@ async function firstVisitBytes(app: Awaited<ReturnType<typeof startApp>>): Promi
     });
     const traffic = app.countFromHere();
     await page.goto(app.url);
-    // Usable: every language row stands, upgraded by the toolkit, with its flag loaded.
+    // Usable: every language row stands with its flag loaded, in the list the toolkit's content holds.
     await page.waitForFunction(
       () => {
-        const items = [...document.querySelectorAll<HTMLElement>('.page-initial ion-item')];
+        const items = [...document.querySelectorAll<HTMLElement>('.page-initial .language')];
         return (
           items.length === 5 &&
-          items.every((i) => i.classList.contains('hydrated') && i.querySelector('img')?.complete)
+          document.querySelector('.page-initial ion-content')?.classList.contains('hydrated') === true &&
+          items.every((i) => i.querySelector('img')?.complete)
         );
       },
       { polling: 'raf', timeout: 30_000 },

@@ -438,7 +438,7 @@ test.describe('accessibility in every offered language, in the light and the dar
         expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
           scheme === 'dark',
         );
-        await expect(first(page).locator('ion-item')).toHaveCount(5);
+        await expect(first(page).locator('.language')).toHaveCount(5);
         await audits.check('language list', first(page));
         await first(page).getByText(languageName, { exact: true }).click();
         await expect(search(page).locator('.criterion-mark')).toHaveText(t.mark_title);

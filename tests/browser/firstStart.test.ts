@@ -7,7 +7,7 @@ test.describe('first start', () => {
   }) => {
     const ee = await uiTexts('ee');
     await page.goto(app.url);
-    const rows = page.locator('.page-initial ion-item');
+    const rows = page.locator('.page-initial .language');
     await expect(rows).toHaveText(['English', 'Lietuvių', 'Русский', 'Latviski', 'Eesti']);
     for (const code of ['en', 'lt', 'ru', 'lv', 'ee']) {
       await expect(page.locator(`.page-initial img[src="images/lang/${code}.png"]`)).toHaveCount(1);
@@ -53,7 +53,7 @@ test.describe('local store faults', () => {
     await page.goto(app.url);
     await expect(page.getByText('Error occured')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(1);
-    await expect(page.locator('.page-initial ion-item')).toHaveCount(0);
+    await expect(page.locator('.page-initial .language')).toHaveCount(0);
     await expect(page.locator('.page-search')).toHaveCount(0);
   });
 

@@ -62,7 +62,7 @@ test.describe('storage refused', () => {
     await page.goto(app.url);
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Error occured');
     await expect(page.locator('.page-initial')).toBeVisible();
-    await expect(page.locator('.page-initial ion-item')).toHaveCount(0);
+    await expect(page.locator('.page-initial .language')).toHaveCount(0);
     await page.waitForTimeout(1000);
     expect(alerts.take()).toEqual(['Error occured']);
     await expect(page.locator('.page-search')).toHaveCount(0);

@@ -172,7 +172,7 @@ test.describe('several tabs on one database', () => {
     const alerts = await recordAlerts(context);
     await page.goto(app.url);
     await page.waitForTimeout(2000);
-    await expect(page.locator('.page-initial ion-item')).toHaveCount(0);
+    await expect(page.locator('.page-initial .language')).toHaveCount(0);
     await holder.evaluate(() => (window as unknown as { release: () => void }).release());
     await expect(page.getByText('English', { exact: true })).toBeVisible();
     expect(alerts.take()).toEqual([]);

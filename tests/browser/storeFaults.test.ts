@@ -284,7 +284,7 @@ test.describe('local store faults', () => {
     await page.goto(app.url);
     await expect(page.locator('ion-alert .alert-message')).toHaveText(FAILED);
     await expect(page.locator('ion-alert')).toHaveCount(1);
-    await expect(page.locator('.page-initial ion-item')).toHaveCount(0);
+    await expect(page.locator('.page-initial .language')).toHaveCount(0);
     await expect(page.locator('.page-search')).toHaveCount(0);
 
     // With room again, the half-made pool is no obstacle: the app starts as on a fresh install.
@@ -336,7 +336,7 @@ test.describe('local store faults', () => {
     ]);
     if (opened !== 'the search screen') {
       await expect(page.locator('ion-alert .alert-message')).toHaveText(FAILED);
-      await expect(page.locator('.page-initial ion-item')).toHaveCount(0);
+      await expect(page.locator('.page-initial .language')).toHaveCount(0);
     }
     console.log(
       `quota at ${usage} bytes: adds ${tried.map((t) => (t.message === ADDED ? 'done' : 'failed')).join(', ')}; ` +
