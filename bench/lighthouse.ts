@@ -58,7 +58,7 @@ async function chooseEnglish(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(
     () => {
-      const item = [...document.querySelectorAll('ion-item')].find(
+      const item = [...document.querySelectorAll('.page-initial .language')].find(
         (i) => i.textContent?.trim() === 'English',
       );
       (item as HTMLElement | undefined)?.click();
