@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ionicModuleSideEffects, isLaterScreenModule } from './ionicTreeShaking';
+import { ionicModuleSideEffects, isLastScreenModule, isLaterScreenModule } from './ionicTreeShaking';
 
 describe('which modules bind the toolkit for the screens loaded on demand', () => {
   it.each([
@@ -18,6 +18,20 @@ describe('which modules bind the toolkit for the screens loaded on demand', () =
     ['/app/src/platform/web/alertBox.ts', false],
   ])('%s → %s', (id, later) => {
     expect(isLaterScreenModule(id)).toBe(later);
+  });
+});
+
+describe('which modules bind the toolkit for the screens after the search screen alone', () => {
+  it.each([
+    ['/app/src/screens/bankreservation/BankReservationDialog.vue', true],
+    ['/app/src/screens/info/InfoPage.vue?vue&type=script&setup=true&lang.ts', true],
+    ['C:\\app\\src\\screens\\bankreservation\\BankReservationDialog.vue', true],
+    // The search screen's dialogs and the detail that opens the form stay with the later screens.
+    ['/app/src/screens/search/ChoiceDialog.vue', false],
+    ['/app/src/screens/singlecar/SinglecarPage.vue', false],
+    ['/app/src/screens/info/infoCtrl.ts', false],
+  ])('%s → %s', (id, last) => {
+    expect(isLastScreenModule(id)).toBe(last);
   });
 });
 
