@@ -26,7 +26,8 @@ const steps: [string, string][] = [
   ['ready', 'ready signal'],
   ['workerScript', 'worker script fetched'],
   ['worker', 'worker started'],
-  ['open', 'store opened (worker created)'],
+  ['workerCreated', 'engine worker created'],
+  ['open', 'store opened'],
   ['wasm', 'wasm fetched'],
   ['engine', 'SQLite engine started'],
   ['pool', 'OPFS pool installed'],
@@ -60,6 +61,7 @@ async function moments(page: Page, shown: number): Promise<Moments> {
   put('main', first('vek:main'));
   put('ready', first('vek:ready'));
   put('open', first('vek:store-open'));
+  put('workerCreated', first('vek:worker-created'));
   // Statements in start-up order: favouritecars, settings, then the saved-language read.
   put('tables', replies[1]);
   put('language', replies[2]);

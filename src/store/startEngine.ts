@@ -1,4 +1,6 @@
 function startWorker(): Worker | undefined {
+  // For the start-up benchmark.
+  performance.mark('vek:worker-created');
   try {
     return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
   } catch {
