@@ -1,4 +1,4 @@
-import { chromium, devices, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -119,45 +119,33 @@ async function measure(rate: number): Promise<Moments[]> {
   const phone = await phoneBrowser();
   try {
     const { page } = phone;
-    // Notes when the search screen enters the DOM and when it is first shown, from inside the page, and
-    // says so on the console: the harness's own page scripts, injected by its first query, would
-    // otherwise cost the start-up some 80 ms of the main thread at 4×.
-    // Plain JavaScript text: a compiled function could carry helpers that do not exist in the page.
-    await page.addInitScript(`
+    // Notes when the search screen enters the DOM; the observer goes once it has.
+    await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
         if (!document.querySelector('.page-search')) return;
-        window.__searchCreated = performance.now();
+        (window as unknown as { __searchCreated: number }).__searchCreated = performance.now();
         seen.disconnect();
       });
       seen.observe(document, { childList: true, subtree: true });
-      const look = () => {
-        const search = document.querySelector('.page-search');
-        if (search && search.offsetParent !== null && search.querySelector('ion-content'))
-          console.debug('vek-bench-shown ' + performance.now());
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    `);
+    });
     await throttle(page, rate);
     await page.goto(app.url);
     await page.getByText('English', { exact: true }).click();
     await page.locator('.page-search').waitFor();
     const runs: Moments[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const shown = new Promise<number>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('the search screen was not shown')), 20_000);
-        const onConsole = (message: ConsoleMessage) => {
-          const [word, at] = message.text().split(' ');
-          if (word !== 'vek-bench-shown') return;
-          clearTimeout(timer);
-          page.off('console', onConsole);
-          resolve(Number(at));
-        };
-        page.on('console', onConsole);
-      });
-      await page.reload({ waitUntil: 'commit' });
-      const at = await shown;
-      runs.push(await moments(page, at));
+      await page.reload();
+      const shown = await page.waitForFunction(
+        () => {
+          const search = document.querySelector<HTMLElement>('.page-search');
+          return search && search.offsetParent !== null && search.querySelector('ion-content')
+            ? performance.now()
+            : 0;
+        },
+        undefined,
+        { polling: 'raf', timeout: 20_000 },
+      );
+      runs.push(await moments(page, (await shown.jsonValue()) as number));
     }
     return runs;
   } finally {
