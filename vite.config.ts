@@ -6,7 +6,7 @@ import { checkBuildSettings, pictureHosts } from './scripts/checkBuildSettings.t
 import { compressedCopies } from './scripts/compress.ts';
 import { contentSecurityPolicy, originOf } from './scripts/contentSecurityPolicy.ts';
 import { ionicForLaterScreens, ionicModuleSideEffects } from './scripts/ionicTreeShaking.ts';
-import { firstScreenPreload } from './scripts/firstScreenChunks.ts';
+import { firstScreenChunkFile, firstScreenPreload } from './scripts/firstScreenChunks.ts';
 import { offlineFiles } from './scripts/offlineFiles.ts';
 import { storeEnginePreload } from './scripts/storeEnginePreload.ts';
 import { stylesAfterFirstPaint } from './scripts/stylesAfterFirstPaint.ts';
@@ -92,6 +92,12 @@ export default defineConfig(({ mode, command }) => {
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
       target: 'es2022',
+      modulePreload: {
+        // The HTML names the first screen's files already: the loader need not look for them again,
+        // nor add their style sheets a second time.
+        resolveDependencies: (file, deps, { hostType }) =>
+          hostType === 'js' && firstScreenChunkFile.test(file) ? [] : deps,
+      },
       rolldownOptions: {
         // The database engine's worker starts from a chunk of its own, which the HTML runs as soon as it
         // is read, ahead of the app's code.

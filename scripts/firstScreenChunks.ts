@@ -5,6 +5,8 @@ type OutputChunk = Rollup.OutputChunk;
 
 /** The module that draws the first screen, imported on demand by the entry while the start-up runs. */
 export const firstScreenModule = /[\\/]src[\\/]ui\.ts$/;
+/** Its chunk, as the build names it. */
+export const firstScreenChunkFile = /^assets\/ui-[^/]+\.js$/;
 
 /**
  * The chunks the first screen needs: the entry's and those of the module that draws it, each with the

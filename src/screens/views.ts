@@ -48,8 +48,13 @@ export function preloadViews(searchSoon: Promise<void>, started: Promise<void>):
     );
   // Asked again with the rest below: the same fetch, whichever comes first.
   void searchSoon.then(() => settle(loaders.get('search')!));
+  // One view per idle moment: asking for all at once is one long task of adding their files' links.
   return started.then(async () => {
-    await whenIdle();
-    await Promise.all([...loaders.values()].map(settle));
+    const asked: Promise<void>[] = [];
+    for (const load of loaders.values()) {
+      await whenIdle();
+      asked.push(settle(load));
+    }
+    await Promise.all(asked);
   });
 }
