@@ -300,6 +300,15 @@ test.describe('rough edges', () => {
 
     await menuButton(page).click();
     await expect(menu(page).locator('.card')).toBeVisible();
+    // Measured once the menu has risen: mid-way its boxes can be a rounding short of their size.
+    await menu(page).evaluate((el) =>
+      Promise.all(
+        el
+          .getAnimations({ subtree: true })
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished),
+      ),
+    );
     expect(await menu(page).locator('.back').innerText()).toBe(en.back_button);
     expect(small(await size(toolbarButtons(menu(page))))).toEqual([]);
     const lines = await size(menu(page).locator('.card .tap'));
