@@ -6,10 +6,19 @@ import { screenViews } from './screens/views';
 
 export { preloadViews } from './screens/views';
 
-/** Draws the page stack with the toolkit. */
-export function mountUi(stack: PageStack, into: string): void {
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
+/**
+ * Draws the page stack with the toolkit. Its code's evaluation, the toolkit's set-up and the first
+ * render each take a task of their own, so that none holds a slow phone's main thread for long.
+ */
+export async function mountUi(stack: PageStack, into: string): Promise<void> {
+  await nextTask();
   // The app's own back handling answers the phone's back key; the toolkit's would close overlays twice.
-  createApp(App, { stack, screens: screenViews })
-    .use(IonicVue, { mode: 'md', hardwareBackButton: false })
-    .mount(into);
+  const app = createApp(App, { stack, screens: screenViews }).use(IonicVue, {
+    mode: 'md',
+    hardwareBackButton: false,
+  });
+  await nextTask();
+  app.mount(into);
 }
