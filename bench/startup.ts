@@ -8,6 +8,7 @@ import { chromiumArgs, launchChromium, median, ms, startApp, throttle } from './
  * Time from navigation to the search screen being shown, with a saved language, in Chromium with a
  * phone viewport. The app's own fixed delays account for 200 ms + 300 ms of it. Beside the total it
  * prints where the time went, from the app's performance marks, its worker's marks and resource timing.
+ * With COMPARE set it compares two builds instead (`compareBuilds`).
  */
 const RUNS = Number(process.env.RUNS ?? 12);
 /**
@@ -114,9 +115,14 @@ async function phoneBrowser(): Promise<{ page: Page; close: () => Promise<void> 
   };
 }
 
-async function measure(rate: number): Promise<Moments[]> {
-  const app = await startApp();
+/** A phone-sized browser of its own on one build, its language saved, its CPU slowed by `rate`. */
+async function prepared(rate: number, distDir?: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const app = await startApp(distDir);
   const phone = await phoneBrowser();
+  const close = async () => {
+    await phone.close();
+    await app.close();
+  };
   try {
     const { page } = phone;
     // Notes when the search screen enters the DOM; the observer goes once it has.
@@ -132,25 +138,39 @@ async function measure(rate: number): Promise<Moments[]> {
     await page.goto(app.url);
     await page.getByText('English', { exact: true }).click();
     await page.locator('.page-search').waitFor();
-    const runs: Moments[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      await page.reload();
-      const shown = await page.waitForFunction(
-        () => {
-          const search = document.querySelector<HTMLElement>('.page-search');
-          return search && search.offsetParent !== null && search.querySelector('ion-content')
-            ? performance.now()
-            : 0;
-        },
-        undefined,
-        { polling: 'raf', timeout: 20_000 },
-      );
-      runs.push(await moments(page, (await shown.jsonValue()) as number));
-    }
+    return { page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+async function oneStart(page: Page): Promise<Moments> {
+  await page.reload();
+  const shown = await page.waitForFunction(
+    () => {
+      const search = document.querySelector<HTMLElement>('.page-search');
+      return search && search.offsetParent !== null && search.querySelector('ion-content')
+        ? performance.now()
+        : 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  return moments(page, (await shown.jsonValue()) as number);
+}
+
+/** RUNS starts of each build, taken in turn, so that a machine whose speed drifts slows all alike. */
+async function measure(rate: number, builds: (string | undefined)[] = [undefined]): Promise<Moments[][]> {
+  const browsers: Awaited<ReturnType<typeof prepared>>[] = [];
+  try {
+    for (const build of builds) browsers.push(await prepared(rate, build));
+    const runs: Moments[][] = builds.map(() => []);
+    for (let run = 0; run < RUNS; run++)
+      for (const [n, { page }] of browsers.entries()) runs[n].push(await oneStart(page));
     return runs;
   } finally {
-    await phone.close();
-    await app.close();
+    for (const browser of browsers) await browser.close();
   }
 }
 
@@ -168,10 +188,25 @@ function printBreakdown(runs: Moments[]): void {
   }
 }
 
+/**
+ * COMPARE=<another build's folder>: that build and dist/ side by side at 4×, with the median of the
+ * differences between their starts taken in turn.
+ */
+async function compareBuilds(other: string): Promise<void> {
+  const [theirs, ours] = await measure(4, [other, undefined]);
+  const shown = (runs: Moments[]) => runs.map((r) => r.shown);
+  const differences = ours.map((r, n) => r.shown - theirs[n].shown);
+  console.log(
+    `startup (CPU 4x slower), ${RUNS} starts of each build in turn: ${other} ${ms(median(shown(theirs)))},` +
+      ` dist/ ${ms(median(shown(ours)))}; median of the differences (dist/ minus the other) ${ms(median(differences))}`,
+  );
+}
+
 export async function startupBench(): Promise<void> {
   console.log(`startup: browser profile on ${PROFILE === 'disk' ? 'disk' : 'memory (off the record)'}`);
+  if (process.env.COMPARE) return compareBuilds(process.env.COMPARE);
   for (const rate of [1, 4]) {
-    const runs = await measure(rate);
+    const [runs] = await measure(rate);
     const times = runs.map((r) => r.shown);
     const m = median(times);
     console.log(
