@@ -3,7 +3,7 @@ import type { Plugin } from 'vite';
 /** The store's worker, the engine it imports and the engine's wasm, as the build names them. */
 const engineFile = /^assets\/(sqlite\.worker-[^/]+\.js|quietEngine-[^/]+\.js|sqlite3-[^/]+\.wasm)$/;
 
-/** The module that starts the engine's worker, built as an entry of its own. */
+/** The module that starts the engine's worker, a chunk of its own by the build's code splitting. */
 const startFile = /^assets\/startEngine-[^/]+\.js$/;
 
 /**
