@@ -5,7 +5,7 @@ import type { SessionHistory } from '../src/platform/ports';
  * the entries is reported by a pop-state call in a later task. Going back from the first entry leaves
  * the page.
  */
-export function memoryHistory(hash = '') {
+export function memoryHistory(hash = '', options: { landMs?: number } = {}) {
   const entries: { state: unknown; hash: string }[] = [{ state: null, hash }];
   const listeners: ((state: unknown) => void)[] = [];
   const memory = {
@@ -36,7 +36,7 @@ export function memoryHistory(hash = '') {
         if (target < 0 || target >= entries.length) return;
         memory.index = target;
         for (const listener of listeners) listener(entries[target].state);
-      });
+      }, options.landMs ?? 0);
     },
     onPopState(listener: (state: unknown) => void) {
       listeners.push(listener);

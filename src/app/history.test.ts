@@ -15,7 +15,7 @@ const ADDRESS: Record<PageName, string | undefined> = {
 };
 
 /** A running app's stack, history and overlays, with every screen creation and after-pop recorded. */
-function app(startHash = '') {
+function app(startHash = '', landMs = 0) {
   const created: PageName[] = [];
   const afterPops: PageName[] = [];
   const opened: string[] = [];
@@ -27,7 +27,7 @@ function app(startHash = '') {
       return page;
     });
   }
-  const history = memoryHistory(startHash);
+  const history = memoryHistory(startHash, { landMs });
   const overlays = new OpenOverlays();
   stack.reset('initial');
   const nav = bindHistory({
@@ -259,27 +259,79 @@ describe('history binding', () => {
     expect(history.index).toBe(1);
   });
 
-  it('rebuilds from the entries an earlier load left, after a reload deep in the stack', async () => {
-    const { stack, history, flush } = app();
-    stack.reset('search');
-    stack.push('results', 'none');
-    stack.push('singlecar', 'none');
-    await flush();
-    const left = history.entries.map((e) => ({ ...e }));
+  describe('after a reload', () => {
+    /** The entries a page left when it was reloaded on its alert: five deep, the current one last. */
+    const leftByAnEarlierLoad = () =>
+      ['#/', '#/info', '#/results?mark=2083', '#/vehicle/10023', '#/vehicle/10023'].map((hash, n) => ({
+        state: { vek: 1, session: 'old', depth: n + 1, key: `${n}` },
+        hash,
+      }));
 
-    // The page is loaded again on the same entry: a new binding, a new stack.
-    const again = app();
-    again.history.entries.splice(0, 1, ...left);
-    again.history.index = 2;
-    again.stack.reset('search');
-    again.stack.push('singlecar', 'none');
-    await again.flush();
-    expect(again.history.index).toBe(1);
-    expect(again.history.hash).toBe('#/vehicle/10023');
-    again.history.back();
-    await again.flush();
-    expect(again.stack.pages).toEqual(['search']);
-    expect(again.history.hash).toBe('#/');
+    /** The page loaded again on entry `at`, with its screens rebuilt from a search screen up. */
+    function reloaded(entries: { state: unknown; hash: string }[], at: number, landMs = 0) {
+      const again = app('', landMs);
+      again.history.entries.splice(0, 1, ...entries);
+      again.history.index = at;
+      again.stack.reset('search');
+      again.stack.push('singlecar', 'none');
+      return again;
+    }
+
+    it('builds its entries from the one it was loaded on, without going back through the old ones', async () => {
+      const again = reloaded(leftByAnEarlierLoad(), 4);
+      const go = vi.spyOn(again.history, 'go');
+      await again.flush();
+      expect(go).not.toHaveBeenCalled();
+      expect(again.history.hashes).toEqual([
+        '#/',
+        '#/info',
+        '#/results?mark=2083',
+        '#/vehicle/10023',
+        '#/',
+        '#/vehicle/10023',
+      ]);
+      expect(again.history.index).toBe(5);
+      again.history.back();
+      await again.flush();
+      expect(again.stack.pages).toEqual(['search']);
+      expect(again.history.index).toBe(4);
+    });
+
+    it.each([
+      ['at once', 0],
+      ['late, as on a busy phone', 1500],
+    ])('leaves the app on back from the search screen, the moves landing %s', async (_, landMs) => {
+      const again = reloaded(leftByAnEarlierLoad(), 2, landMs);
+      await again.flush();
+      again.history.back();
+      await vi.advanceTimersByTimeAsync(landMs);
+      await again.flush();
+      expect(again.stack.pages).toEqual(['search']);
+      again.history.back();
+      // Onto the earlier load's entries, and past them at once: nothing of theirs is opened or popped.
+      for (let n = 0; n < 4; n++) {
+        await vi.advanceTimersByTimeAsync(landMs);
+        await again.flush();
+      }
+      expect(again.history.left).toBe(true);
+      expect(again.stack.pages).toEqual(['search']);
+      expect(again.opened).toEqual([]);
+    });
+
+    it('takes forward onto an entry the earlier load left above it back to its own', async () => {
+      const again = app();
+      again.history.entries.splice(0, 1, ...leftByAnEarlierLoad());
+      again.history.index = 2;
+      again.stack.reset('search');
+      await again.flush();
+      again.history.forward();
+      await again.flush();
+      expect(again.history.index).toBe(2);
+      expect(again.stack.pages).toEqual(['search']);
+      again.stack.push('info', 'lift');
+      await again.flush();
+      expect(again.history.hashes).toEqual(['#/', '#/info', '#/', '#/info']);
+    });
   });
 
   describe('the system back of a phone', () => {

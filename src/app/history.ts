@@ -56,6 +56,8 @@ export function bindHistory(options: HistoryBindingOptions): SystemNavigation {
   /** Depth of the current history entry; undefined until the first screen with an address. */
   let depth: number | undefined;
   let moving: ReturnType<typeof setTimeout> | undefined;
+  /** The entry this page was loaded on, as an earlier load of the app had written it. */
+  let takenOver: { session: string; depth: number } | undefined;
   let scheduled = false;
 
   function addressOf(entry: StackEntry): string | undefined {
@@ -87,9 +89,11 @@ export function bindHistory(options: HistoryBindingOptions): SystemNavigation {
 
   function go(delta: number) {
     moving = setTimeout(() => {
-      // The move never landed (nothing to go back to): read where the history stands.
+      // The move never landed: there was nothing to go back to, or it lands later on a busy phone.
+      // Either way the current entry is taken as the top one, so that no second move is sent after the
+      // first: two would go back twice as far, past the app's first entry.
       moving = undefined;
-      depth = entryState(history.state)?.depth ?? depth;
+      depth = wanted()?.length ?? depth;
       schedule();
     }, settleMs);
     history.go(delta);
@@ -100,7 +104,13 @@ export function bindHistory(options: HistoryBindingOptions): SystemNavigation {
     if (moving !== undefined) return;
     const want = wanted();
     if (!want) return;
-    depth ??= entryState(history.state)?.depth ?? 1;
+    if (depth === undefined) {
+      // The page's first entry of its own is the one it was loaded on. The entries an earlier load of the
+      // app left below it are never gone back through: the browser may load each of them afresh.
+      const left = entryState(history.state);
+      if (left && left.session !== session) takenOver = { session: left.session, depth: left.depth };
+      depth = 1;
+    }
     if (depth > want.length) {
       go(want.length - depth);
       return;
@@ -126,16 +136,30 @@ export function bindHistory(options: HistoryBindingOptions): SystemNavigation {
     if (pageStack.entries.length > 1) pageStack.pop();
   }
 
+  /**
+   * The user went past this page's own entries onto one an earlier load left: below the first one, that
+   * is back from the search screen, which leaves the app, past the rest of that load's entries; above it
+   * (forward before anything was pushed), back to the page's own entry.
+   */
+  function pastOwnEntries(landed: EntryState) {
+    const above = takenOver?.session === landed.session && landed.depth > takenOver.depth;
+    go(above ? takenOver!.depth - landed.depth : -landed.depth);
+  }
+
   history.onPopState((state) => {
     const landed = entryState(state);
     if (moving !== undefined) {
       clearTimeout(moving);
       moving = undefined;
-      depth = landed?.depth ?? depth;
+      if (landed && landed.session !== session) return pastOwnEntries(landed);
+      // An entry that is not the app's (the page was opened there before it wrote any): going further
+      // back would leave the app, so the screens are written from this entry up.
+      depth = landed?.depth ?? 1;
       schedule();
       return;
     }
     if (depth === undefined) return; // still starting: the first screen keeps no entry
+    if (landed && landed.session !== session) return pastOwnEntries(landed);
     if (!landed) {
       // An address typed over the current one (or a link within the page) adds an entry of its own.
       // Marked as ours, so that coming forward to it later re-creates nothing.

@@ -115,10 +115,13 @@ export async function latestOfferIds(request: APIRequestContext, url: string): P
   return body.vehicles.vehicle.map((car) => String(car.id));
 }
 
-/** A reload at the search screen's address: a reload anywhere else opens the screen shown again. */
+/**
+ * The app loaded again at its start address, the old page running until the new one arrives. Not a
+ * rewrite of the current entry followed by a reload: the app may write its own address (an alert's
+ * entry, a screen pushed) between the two, and the reload then rightly opens that screen.
+ */
 export async function reloadAtSearch(page: Page) {
-  await page.evaluate(() => history.replaceState(null, '', location.pathname));
-  await page.reload();
+  await page.goto(new URL(page.url()).origin + new URL(page.url()).pathname);
 }
 
 export async function openInEnglish(page: Page, url: string) {
