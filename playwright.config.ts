@@ -7,8 +7,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  // A test that fails once and then passes is listed as flaky rather than failing the run.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that fails now and then is a fault to find, in the app or in the test.
+  retries: 0,
   timeout: 30_000,
   reporter: [['list']],
   use: {

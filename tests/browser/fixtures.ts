@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createAppServer } from '../../server/app';
@@ -62,4 +62,14 @@ export async function uiTexts(code: string): Promise<Record<string, string>> {
   return JSON.parse(
     await readFile(resolve(import.meta.dirname, `../../public/jsondata/${code}.json`), 'utf8'),
   );
+}
+
+/**
+ * Waits until a list has asked the rows in view for their pictures (its timed refresh has run), so that
+ * a picture not asked for by then is known not to come.
+ */
+export async function picturesAsked(page: Page, times = 1): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('vek:pictures-asked').length))
+    .toBeGreaterThanOrEqual(times);
 }

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, picturesAsked } from './fixtures';
 import { getAuth } from '../../src/service/serviceGet';
 import { demoCredentials } from '../../server/demo/credentials';
 import { SPECIAL_IDS } from '../../server/demo/stock';
@@ -239,7 +239,7 @@ test.describe('results, vehicle detail and favourites', () => {
     const row = results(page).locator('.vehicle-row').first();
     await expect(row.locator('.title')).toContainText(img);
     await expect(row.locator('.mileage')).toHaveText(`${img} km`);
-    await page.waitForTimeout(1600); // past the list's picture refresh
+    await picturesAsked(page);
     await expect(row.locator('img.placeholder')).toBeVisible();
     await row.click();
 
@@ -281,7 +281,7 @@ test.describe('results, vehicle detail and favourites', () => {
     const rows = results(page).locator('.vehicle-row');
     await expect(rows).toHaveCount(30);
     await expect(rows.first().locator('img.picture')).toBeVisible();
-    await page.waitForTimeout(1600);
+    await picturesAsked(page);
     const seen = [...pictureRows].sort((a, b) => a - b);
     expect(seen.length).toBeGreaterThan(0);
     expect(Math.max(...seen)).toBeLessThan(15);

@@ -36,11 +36,15 @@ export const lazyImageLoader: LazyImages & {
     };
   },
   refresh() {
-    if (waiting.size === 0) return;
+    // Marks when the rows in view have been asked for their pictures, for the benchmarks and the browser
+    // tests: a row left without one is then known to stay so.
+    const asked = () => performance.mark('vek:pictures-asked');
+    if (waiting.size === 0) return void asked();
     // A new observer reports every row it is given once, in view or not, at the next rendering step.
     const once = new IntersectionObserver((seen) => {
       once.disconnect();
       onSeen(seen);
+      asked();
     });
     for (const el of waiting.keys()) once.observe(el);
   },
