@@ -7,6 +7,7 @@ import { dialString } from '../../config/phone';
 import { LATEST_OFFERS_PATH } from '../../service/buildSearchQuery';
 import { answerLimits, capped } from '../../app/answerLimits';
 import { failureMessage } from '../../service/serviceGet';
+import type { OpeningOverlay } from '../../platform/ports';
 import { field } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 
@@ -78,18 +79,23 @@ export function infoCtrl(ctx: AppContext, _screen: Screen) {
     ctx.urlOpener.open(address);
   }
 
-  let popoverClosed: (() => void) | undefined;
+  let popover: OpeningOverlay | undefined;
 
   function openPopover() {
     if (state.popoverOpen) return;
     state.popoverOpen = true;
-    popoverClosed = ctx.overlays.opened(closePopover);
+    popover = ctx.overlays.opening(closePopover);
+  }
+
+  /** On screen: a back or a tap beside it during its opening closes it now. */
+  function popoverPresented() {
+    popover?.presented();
   }
 
   function closePopover() {
     state.popoverOpen = false;
-    popoverClosed?.();
-    popoverClosed = undefined;
+    popover?.closed();
+    popover = undefined;
   }
 
   /**
@@ -121,6 +127,7 @@ export function infoCtrl(ctx: AppContext, _screen: Screen) {
     newSearch,
     openVEKpage,
     openPopover,
+    popoverPresented,
     closePopover,
     setLanguage,
     makeCall,
