@@ -100,15 +100,18 @@ export function infoCtrl(ctx: AppContext, _screen: Screen) {
 
   /**
    * A tap on a language of the popover. The menu takes the new texts once their file has been read,
-   * and never sooner than the fixed delay; the language stays selected even if saving fails.
+   * and never sooner than the fixed delay, then saves the choice; the language stays selected even if
+   * saving fails. The save takes its place at the tap: a later tap whose file arrives first saves after
+   * this one, so the row left is the language shown.
    */
   async function setLanguage(code: string): Promise<void> {
     const read = stores.multilanguage.setLang(code);
     closePopover();
-    await Promise.all([read, wait(delays.popoverLanguageTake)]);
-    state.multilanguage = stores.multilanguage.texts;
-    state.lang = stores.multilanguage.selected ?? code;
-    await saveLanguage(ctx, code);
+    const taken = Promise.all([read, wait(delays.popoverLanguageTake)]).then(() => {
+      state.multilanguage = stores.multilanguage.texts;
+      state.lang = stores.multilanguage.selected ?? code;
+    });
+    await saveLanguage(ctx, code, taken);
   }
 
   function makeCall(number: string) {
