@@ -87,10 +87,22 @@ describe('an overlay on its way to the screen', () => {
     expect(closed).toEqual(['dialog', 'alert']);
   });
 
+  it('coming on screen leaves the list as it was, and is told only to those who watch the openings', () => {
+    const overlays = new OpenOverlays();
+    const listed: number[] = [];
+    const opening: boolean[] = [];
+    overlays.onChange(() => listed.push(overlays.count));
+    overlays.onOpeningChange(() => opening.push(overlays.anyOpening));
+    const dialog = overlays.opening(() => undefined);
+    dialog.presented();
+    expect(listed).toEqual([1]);
+    expect(opening).toEqual([true, false]);
+  });
+
   it('leaves nothing behind when it never comes on screen', () => {
     const overlays = new OpenOverlays();
     const seen: boolean[] = [];
-    overlays.onChange(() => seen.push(overlays.anyOpening));
+    overlays.onOpeningChange(() => seen.push(overlays.anyOpening));
     let closes = 0;
     const box = overlays.opening(() => closes++);
     overlays.closeTop();

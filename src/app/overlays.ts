@@ -20,6 +20,7 @@ export class OpenOverlays implements OverlayRegistry {
   /** Taken off the list while opening; closed once on screen. */
   private readonly closeWhenPresented = new Set<Entry>();
   private readonly changeListeners: (() => void)[] = [];
+  private readonly openingListeners: (() => void)[] = [];
 
   opening(close: () => void, options: OverlayOptions = {}): OpeningOverlay {
     return this.add({ close, tapOutsideCloses: options.tapOutsideCloses ?? true, presented: false });
@@ -49,9 +50,14 @@ export class OpenOverlays implements OverlayRegistry {
     return top !== undefined && !top.presented;
   }
 
-  /** Told whenever an overlay is registered, comes on screen or leaves the list. */
+  /** Told whenever an overlay is registered or leaves the list. */
   onChange(listener: () => void) {
     this.changeListeners.push(listener);
+  }
+
+  /** Told whenever `anyOpening` may have changed. */
+  onOpeningChange(listener: () => void) {
+    this.openingListeners.push(listener);
   }
 
   /** Closes the topmost overlay, or has it closed once on screen; false when none is open. */
@@ -79,20 +85,28 @@ export class OpenOverlays implements OverlayRegistry {
       presented: () => {
         if (entry.presented) return;
         entry.presented = true;
+        // The list stays as it was: only those who watch the openings are told.
         if (this.closeWhenPresented.delete(entry)) {
-          this.changed();
+          this.openingChanged();
           entry.close();
-        } else if (this.entries.includes(entry)) this.changed();
+        } else if (this.entries.includes(entry)) this.openingChanged();
       },
       closed: () => {
         const at = this.entries.lastIndexOf(entry);
         if (at >= 0) this.entries.splice(at, 1);
-        if (this.closeWhenPresented.delete(entry) || at >= 0) this.changed();
+        const wasWaiting = this.closeWhenPresented.delete(entry);
+        if (at >= 0) this.changed();
+        else if (wasWaiting) this.openingChanged();
       },
     };
   }
 
   private changed() {
     for (const listener of [...this.changeListeners]) listener();
+    this.openingChanged();
+  }
+
+  private openingChanged() {
+    for (const listener of [...this.openingListeners]) listener();
   }
 }
