@@ -92,7 +92,7 @@ const ui = import('./ui');
 // it do so before the first render.
 await new Promise((resolve) => setTimeout(resolve));
 const [{ mountUi, preloadViews }] = await Promise.all([ui, applyPreloadedStyles()]);
-await mountUi(ctx.pageStack, '#app');
+await mountUi(ctx.pageStack, overlays, '#app');
 platform.firstScreenShown();
 platform.bindNavigation(navigation);
 

@@ -42,12 +42,13 @@ const savesUnderWay = new WeakMap<AppContext, Promise<unknown>>();
 
 /**
  * Deletes, then inserts: two statements, not one transaction. Resolves whether both succeeded. Saves
- * run one after another: two chains whose statements interleave (delete, delete, insert, insert) would
- * leave two rows, and the next launch would open in whichever comes first.
+ * run one after another, in the order they were asked for: two chains whose statements interleave
+ * (delete, delete, insert, insert) would leave two rows, and the next launch would open in whichever
+ * comes first. A save may wait for `after` as well, without losing its place.
  */
-export function saveLanguage(ctx: AppContext, code: string): Promise<boolean> {
+export function saveLanguage(ctx: AppContext, code: string, after?: Promise<unknown>): Promise<boolean> {
   const before = savesUnderWay.get(ctx) ?? Promise.resolve();
-  const save = before.then(() => deleteThenInsert(ctx, code));
+  const save = Promise.all([before, after]).then(() => deleteThenInsert(ctx, code));
   savesUnderWay.set(ctx, save);
   return save;
 }

@@ -5,10 +5,25 @@ export interface Alert {
   show(message: string, title: string): void;
 }
 
-/** Where an overlay says it is open, so that the system back can close it as a tap outside would. */
+/**
+ * Where an overlay says it is open, so that the system back can close it as a tap outside would. An
+ * overlay counts as open from the moment it is asked for, though it comes on screen a little later.
+ */
 export interface OverlayRegistry {
-  /** Returns the function to call once the overlay has closed by any means. */
-  opened(close: () => void): () => void;
+  opening(close: () => void, options?: OverlayOptions): OpeningOverlay;
+}
+
+export interface OverlayOptions {
+  /** False for an overlay that fills the screen: a tap while it opens is only kept from the screen. */
+  tapOutsideCloses?: boolean;
+}
+
+/** What an overlay's owner tells the registry after asking for it. */
+export interface OpeningOverlay {
+  /** It is on screen and takes taps and dismissals itself; a close asked for meanwhile runs now. */
+  presented(): void;
+  /** It has closed by any means, or will never come on screen. */
+  closed(): void;
 }
 
 /** Resolves once the phone bridge and the UI are ready. */

@@ -59,6 +59,7 @@ describe('the system back over open overlays', () => {
   it('closes a choice dialog with nothing chosen and nothing counted', async () => {
     const { history, search, flush } = await running();
     search.openDialog('dialog_mark');
+    search.dialogPresented('dialog_mark');
     await flush();
     history.back();
     await flush();
@@ -69,6 +70,7 @@ describe('the system back over open overlays', () => {
     expect(history.left).toBe(false);
     // A dialog closed by its choice takes its entry along.
     search.openDialog('dialog_gearbox');
+    search.dialogPresented('dialog_gearbox');
     await flush();
     await search.chooseEntry('dialog_gearbox', search.dialogEntries('dialog_gearbox')[0]);
     await flush();
@@ -76,11 +78,30 @@ describe('the system back over open overlays', () => {
     expect(ctx.overlays.any).toBe(false);
   });
 
+  it('takes the entry of a dialog still opening at once, and closes it once it is on screen', async () => {
+    const { history, search, flush } = await running();
+    search.openDialog('dialog_year_from');
+    await flush();
+    expect(history.index).toBe(1);
+    history.back();
+    await flush();
+    expect(history.index).toBe(0);
+    // The toolkit would ignore a close before its opening has ended.
+    expect(search.state.dialogs.dialog_year_from).toBe(true);
+    search.dialogPresented('dialog_year_from');
+    expect(search.state.dialogs.dialog_year_from).toBe(false);
+    await flush();
+    expect(history.index).toBe(0);
+    expect(history.left).toBe(false);
+    expect(ctx.pageStack.pages).toEqual(['search']);
+  });
+
   it('closes the language popover and the reservation dialog, keeping what was typed', async () => {
     const { nav, flush } = await running();
     ctx.pageStack.push('info', 'lift');
     const info = ctx.pageStack.top?.controller as InfoCtrl;
     info.openPopover();
+    info.popoverPresented();
     expect(nav.back()).toBe(true);
     expect(info.state.popoverOpen).toBe(false);
     expect(info.state.lang).toBe('en');
@@ -90,6 +111,7 @@ describe('the system back over open overlays', () => {
     ctx.pageStack.push('singlecar', 'none');
     const detail = ctx.pageStack.top?.controller as SinglecarCtrl;
     detail.bankreservation_dialog.show();
+    detail.bankreservation_dialog.presented();
     detail.bankreservation_dialog.form.fullname = 'Jonas Jonaitis';
     await flush();
     expect(nav.back()).toBe(true);

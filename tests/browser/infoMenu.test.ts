@@ -1,6 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, uiTexts } from './fixtures';
+import { holdRequests } from './overlaySupport';
+import { recordStatements, storeRows } from './storeSupport';
+import { sql } from '../../src/store/statements';
 
 const search = (page: Page) => page.locator('.page-search');
 const menu = (page: Page) => page.locator('.page-info');
@@ -81,6 +84,30 @@ test.describe('info menu', () => {
     // The choice was saved: the next launch opens straight in Russian.
     await page.reload();
     await expect(search(page).getByText(ru.cars_lable, { exact: true })).toBeVisible();
+  });
+
+  test('two choices whose text files arrive in the other order save the one shown', async ({ page, app }) => {
+    const answered = await recordStatements(page);
+    const releaseRussian = await holdRequests(page, '**/jsondata/ru.json');
+    await openMenuInEnglish(page, app.url);
+    await chooseLanguage(page, 'Русский');
+    await chooseLanguage(page, 'Eesti');
+    await expect(languageButton(page)).toHaveText('EE');
+    releaseRussian();
+
+    const inserts = async () => (await answered()).filter((s) => s.sql === sql.saveLanguage);
+    // The first start's English, then both choices in the order they were tapped.
+    await expect.poll(async () => (await inserts()).length).toBe(3);
+    expect((await inserts()).map((s) => [s.params, s.failed])).toEqual([
+      [['en'], false],
+      [['ru'], false],
+      [['ee'], false],
+    ]);
+    await expect(languageButton(page)).toHaveText('EE');
+    expect(await storeRows(page, 'SELECT lang FROM settings')).toEqual([{ lang: 'ee' }]);
+    // The next start opens in the language chosen last.
+    await page.reload();
+    await expect(languageButton(page)).toHaveText('EE');
   });
 
   test('latest offers open the results list', async ({ page, app }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { SPECIAL_IDS } from '../../server/demo/stock';
 import { back, closeAlerts, openMenu, openSearch, screen } from './hostile/support';
+import { shown as overlayShown, watchOverlays } from './overlaySupport';
 
 const shown = (page: Page, name: string) => expect(screen(page, name)).toBeVisible();
 const hashOf = (page: Page) => new URL(page.url()).hash;
@@ -69,6 +70,7 @@ test.describe('the browser back button', () => {
     page,
     app,
   }) => {
+    await watchOverlays(page);
     await openSearch(page, app.url);
 
     await screen(page, 'search').locator('.criterion-mark').click();
@@ -97,8 +99,7 @@ test.describe('the browser back button', () => {
 
     // A dialog closed by a tap outside leaves no entry behind: the next back pops the menu.
     await screen(page, 'info').locator('.language').click();
-    // Once it has settled: a tap during its opening does not reach the backdrop.
-    await popover.locator('ion-item').first().click({ trial: true });
+    await overlayShown(page, 'popover', 2);
     await page.mouse.click(8, 300);
     await expect(popover).toBeHidden();
     await page.goBack();

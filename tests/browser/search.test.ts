@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { shown, watchOverlays } from './overlaySupport';
 import { buildSearchQuery, emptySearch, type SearchRecord } from '../../src/service/buildSearchQuery';
 import type { MakesModels } from '../../src/catalogue/types';
 import { getAuth } from '../../src/service/serviceGet';
@@ -161,6 +162,7 @@ test.describe('search screen', () => {
 
   test('a tap beside a dialog closes it without a choice or a count', async ({ page, app }) => {
     const paths = recordSearches(page, app.url);
+    await watchOverlays(page);
     await openInEnglish(page, app.url);
     await search(page).locator('.criterion-year_from').click();
     const years = dialog(page, 'dialog_year_from').locator('ion-item');
@@ -168,6 +170,8 @@ test.describe('search screen', () => {
     await expect(years).toHaveCount(newest - 1996 + 1);
     await expect(years.first()).toHaveText(String(newest));
     await expect(years.last()).toHaveText('1996');
+    // Beside it once it has opened; a tap during the opening is another test's.
+    await shown(page, 'modal');
     await page.mouse.click(8, 8);
     await expect(dialog(page, 'dialog_year_from')).toBeHidden();
     await expect(search(page).locator('.criterion-year_from')).toHaveText('Year from');

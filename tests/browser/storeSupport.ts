@@ -50,6 +50,43 @@ export async function recordAlerts(context: BrowserContext): Promise<AlertLog> {
   return { take: () => seen.splice(0) };
 }
 
+export interface AnsweredStatement {
+  sql: string;
+  params: unknown[];
+  failed: boolean;
+}
+
+/**
+ * Records every statement the page sends to its store worker, in the order their answers come back.
+ * Call before the page is opened.
+ */
+export async function recordStatements(page: Page): Promise<() => Promise<AnsweredStatement[]>> {
+  await page.addInitScript(() => {
+    const answered: AnsweredStatement[] = [];
+    (window as unknown as { __answered: AnsweredStatement[] }).__answered = answered;
+    const asked = new Map<number, { sql: string; params: unknown[] }>();
+    const watched = new WeakSet<Worker>();
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      if (!watched.has(this)) {
+        watched.add(this);
+        this.addEventListener('message', (event: MessageEvent) => {
+          const reply = event.data as { id?: unknown; error?: unknown } | null;
+          const request = typeof reply?.id === 'number' ? asked.get(reply.id) : undefined;
+          if (!request || typeof reply?.id !== 'number') return;
+          asked.delete(reply.id);
+          answered.push({ ...request, failed: reply.error !== undefined });
+        });
+      }
+      const request = message as { id?: unknown; sql?: unknown; params?: unknown } | null;
+      if (typeof request?.id === 'number' && typeof request.sql === 'string')
+        asked.set(request.id, { sql: request.sql, params: (request.params as unknown[]) ?? [] });
+      return (post as (...args: unknown[]) => void).call(this, message, ...rest);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __answered: AnsweredStatement[] }).__answered);
+}
+
 let reads = 0;
 
 export interface StoredRow {

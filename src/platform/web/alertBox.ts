@@ -1,6 +1,6 @@
 import type { AlertOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import type { OverlayRegistry } from '../ports';
+import type { OpeningOverlay } from '../ports';
 
 defineCustomElement();
 
@@ -15,9 +15,9 @@ type AlertElement = HTMLElement &
 /**
  * Opens the toolkit's modal box with one button, made as its controller makes it (the box removes itself
  * when dismissed). The controller is not used: its module holds every kind of overlay and would load with
- * the first screen.
+ * the first screen. Returns the function that closes it, once it is on screen.
  */
-export function presentAlert(message: string, title: string, overlays?: OverlayRegistry): void {
+export function presentAlert(message: string, title: string, overlay?: OpeningOverlay): () => void {
   const box = document.createElement('ion-alert') as AlertElement;
   box.classList.add('overlay-hidden');
   Object.assign(box, {
@@ -33,8 +33,8 @@ export function presentAlert(message: string, title: string, overlays?: OverlayR
   const ready = box.componentOnReady
     ? box.componentOnReady()
     : new Promise((resolve) => requestAnimationFrame(resolve));
-  // Open as soon as it is asked for, so that a back pressed while it is presented closes it.
-  const closed = overlays?.opened(() => void ready.then(() => box.dismiss()));
-  box.addEventListener('ionAlertDidDismiss', () => closed?.(), { once: true });
+  box.addEventListener('ionAlertDidPresent', () => overlay?.presented(), { once: true });
+  box.addEventListener('ionAlertDidDismiss', () => overlay?.closed(), { once: true });
   void ready.then(() => box.present());
+  return () => void box.dismiss();
 }

@@ -1,6 +1,6 @@
-import type { Alert, OverlayRegistry } from '../ports';
+import type { Alert, OpeningOverlay, OverlayRegistry } from '../ports';
 
-type Present = (message: string, title: string, overlays?: OverlayRegistry) => void;
+type Present = (message: string, title: string, overlay?: OpeningOverlay) => () => void;
 
 let box: Promise<Present> | undefined;
 
@@ -31,10 +31,19 @@ export function prepareIonicAlert(): Promise<void> {
 export function ionicAlert(overlays?: OverlayRegistry): Alert {
   return {
     show(message, title) {
+      // Among the overlays from now, while its code may still be loading: a back meanwhile closes the
+      // box once it shows, rather than the screen beneath.
+      let dismiss = () => {};
+      const overlay = overlays?.opening(() => dismiss());
       void loadBox().then(
-        (present) => present(message, title, overlays),
-        // Without its code the message still reaches the user, in the browser's own box.
-        () => globalThis.alert(title ? `${title}\n\n${message}` : message),
+        (present) => {
+          dismiss = present(message, title, overlay);
+        },
+        () => {
+          overlay?.closed();
+          // Without its code the message still reaches the user, in the browser's own box.
+          globalThis.alert(title ? `${title}\n\n${message}` : message);
+        },
       );
     },
   };

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { MakesModels } from '../../catalogue/types';
+import type { OpeningOverlay } from '../../platform/ports';
 import { field, shownAsReceived, vehicleTitle } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 
@@ -80,19 +81,24 @@ export function bankReservationDialog(
 ) {
   const form = reactive(initialReservation());
   const isOpen = ref(false);
-  let closed: (() => void) | undefined;
+  let overlay: OpeningOverlay | undefined;
 
   function show() {
     if (isOpen.value) return;
     isOpen.value = true;
-    closed = ctx.overlays.opened(close);
+    overlay = ctx.overlays.opening(close);
+  }
+
+  /** On screen: a back or a tap beside it during its opening closes it now. */
+  function presented() {
+    overlay?.presented();
   }
 
   /** Closing keeps what was typed, the bank and the markers. */
   function close() {
     isOpen.value = false;
-    closed?.();
-    closed = undefined;
+    overlay?.closed();
+    overlay = undefined;
   }
 
   /** Only the three known banks are taken; anything else leaves the choice as it was. */
@@ -125,7 +131,7 @@ export function bankReservationDialog(
     }, ctx.delays.reservationReset);
   }
 
-  return { form, isOpen, show, close, chooseBank, processReservation };
+  return { form, isOpen, show, presented, close, chooseBank, processReservation };
 }
 
 export type BankReservation = ReturnType<typeof bankReservationDialog>;

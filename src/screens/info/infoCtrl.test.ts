@@ -296,6 +296,31 @@ describe('the language popover', () => {
     expect(ctx.alerts).toEqual([]);
   });
 
+  it("saves two choices in tap order when the first one's file arrives last", async () => {
+    const slow = slowFile('jsondata/ru.json');
+    await openMenu({ files: slow.files });
+    const first = ctrl.setLanguage('ru');
+    ctrl.openPopover();
+    const second = ctrl.setLanguage('ee');
+    await vi.advanceTimersByTimeAsync(200);
+    await until(() => ctrl.state.lang === 'ee');
+    await settle();
+    // The later choice waits for the earlier one's save, which waits for its file.
+    expect(statements()).toEqual([]);
+
+    slow.release();
+    await Promise.all([first, second]);
+    expect(statements()).toEqual([
+      [sql.clearLanguage],
+      [sql.saveLanguage, 'ru'],
+      [sql.clearLanguage],
+      [sql.saveLanguage, 'ee'],
+    ]);
+    expect(await ctx.db.rows('SELECT lang FROM settings')).toEqual([{ lang: 'ee' }]);
+    expect(ctrl.state.lang).toBe('ee');
+    expect(ctrl.state.multilanguage).toEqual(await publicFiles().readJson('jsondata/ee.json'));
+  });
+
   it.each([
     ['the delete', sql.clearLanguage, [[sql.clearLanguage]], [{ lang: 'en' }]],
     ['the insert', sql.saveLanguage, [[sql.clearLanguage], [sql.saveLanguage, 'lv']], []],

@@ -7,6 +7,7 @@ import { dialString } from '../../config/phone';
 import { LATEST_OFFERS_PATH } from '../../service/buildSearchQuery';
 import { answerLimits, capped } from '../../app/answerLimits';
 import { failureMessage } from '../../service/serviceGet';
+import type { OpeningOverlay } from '../../platform/ports';
 import { field } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 
@@ -78,31 +79,39 @@ export function infoCtrl(ctx: AppContext, _screen: Screen) {
     ctx.urlOpener.open(address);
   }
 
-  let popoverClosed: (() => void) | undefined;
+  let popover: OpeningOverlay | undefined;
 
   function openPopover() {
     if (state.popoverOpen) return;
     state.popoverOpen = true;
-    popoverClosed = ctx.overlays.opened(closePopover);
+    popover = ctx.overlays.opening(closePopover);
+  }
+
+  /** On screen: a back or a tap beside it during its opening closes it now. */
+  function popoverPresented() {
+    popover?.presented();
   }
 
   function closePopover() {
     state.popoverOpen = false;
-    popoverClosed?.();
-    popoverClosed = undefined;
+    popover?.closed();
+    popover = undefined;
   }
 
   /**
    * A tap on a language of the popover. The menu takes the new texts once their file has been read,
-   * and never sooner than the fixed delay; the language stays selected even if saving fails.
+   * and never sooner than the fixed delay, then saves the choice; the language stays selected even if
+   * saving fails. The save takes its place at the tap: a later tap whose file arrives first saves after
+   * this one, so the row left is the language shown.
    */
   async function setLanguage(code: string): Promise<void> {
     const read = stores.multilanguage.setLang(code);
     closePopover();
-    await Promise.all([read, wait(delays.popoverLanguageTake)]);
-    state.multilanguage = stores.multilanguage.texts;
-    state.lang = stores.multilanguage.selected ?? code;
-    await saveLanguage(ctx, code);
+    const taken = Promise.all([read, wait(delays.popoverLanguageTake)]).then(() => {
+      state.multilanguage = stores.multilanguage.texts;
+      state.lang = stores.multilanguage.selected ?? code;
+    });
+    await saveLanguage(ctx, code, taken);
   }
 
   function makeCall(number: string) {
@@ -121,6 +130,7 @@ export function infoCtrl(ctx: AppContext, _screen: Screen) {
     newSearch,
     openVEKpage,
     openPopover,
+    popoverPresented,
     closePopover,
     setLanguage,
     makeCall,

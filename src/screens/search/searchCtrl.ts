@@ -8,6 +8,7 @@ import { buildModelChoiceList, type ModelChoice } from '../../catalogue/modelCho
 import type { CatalogueItem } from '../../catalogue/types';
 import { carMakes, logoOf, truckMakes } from '../../catalogue/makeLists';
 import { updateMakesModels } from '../../catalogue/updateMakesModels';
+import type { OpeningOverlay } from '../../platform/ports';
 import {
   buildSearchQuery,
   emptySearch,
@@ -126,8 +127,8 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
   });
   // Counts are not serialised; only the answer to the latest one may describe the current record.
   let countRequest = 0;
-  /** Takes each open dialog off the overlays the system back closes. */
-  const dialogClosed = new Map<DialogName, () => void>();
+  /** Each open dialog's place among the overlays the system back closes. */
+  const dialogOverlays = new Map<DialogName, OpeningOverlay>();
 
   function alertText(key: string, title = '') {
     ctx.alert.show(text(state.texts, key), title);
@@ -151,16 +152,21 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     if (name === 'dialog_model' && state.search.mark.id === '') return;
     if (state.dialogs[name]) return;
     state.dialogs[name] = true;
-    dialogClosed.set(
+    dialogOverlays.set(
       name,
-      ctx.overlays.opened(() => closeDialog(name)),
+      ctx.overlays.opening(() => closeDialog(name)),
     );
+  }
+
+  /** The dialog is on screen: a back or a tap beside it during its opening closes it now. */
+  function dialogPresented(name: DialogName) {
+    dialogOverlays.get(name)?.presented();
   }
 
   function closeDialog(name: DialogName) {
     state.dialogs[name] = false;
-    dialogClosed.get(name)?.();
-    dialogClosed.delete(name);
+    dialogOverlays.get(name)?.closed();
+    dialogOverlays.delete(name);
   }
 
   /**
@@ -349,6 +355,7 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     openMenu,
     openFavourites,
     openDialog,
+    dialogPresented,
     closeDialog,
   };
 }

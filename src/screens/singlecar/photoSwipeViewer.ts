@@ -24,18 +24,22 @@ const GUESS: PictureSize = { width: 1024, height: 768 };
 /**
  * Shows the photos full screen from `position`, with pinch and double-tap zoom, panning and swiping.
  * The library and its style sheet are fetched on the first opening only. Resolves with a function
- * that takes the viewer away at once, for a screen that goes while it is open.
+ * that takes the viewer away at once, for a screen that goes while it is open; rejects, with the viewer
+ * counted as open, when it cannot be shown.
  */
 export async function showPhotoSwipe(
   viewer: PhotoViewer,
   photos: ShownPhotos,
   position: number,
 ): Promise<() => void> {
+  viewer.opening(position);
   const [{ default: PhotoSwipe }] = await Promise.all([
     import('photoswipe'),
     import('photoswipe/style.css'),
     import('./photoSwipeViewer.css'),
   ]);
+  // The screen went while the code was loading.
+  if (!viewer.state.open) return () => {};
   const name = (key: NameKey) => accessibleName(key, photos.language);
   const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   const guess = photos.sizes[position] ?? GUESS;
@@ -86,15 +90,22 @@ export async function showPhotoSwipe(
     pswp.refreshSlideContent(content.index);
   });
   pswp.on('change', () => viewer.movedTo(pswp.currIndex));
-  pswp.on('close', () => viewer.closed(pswp.currIndex));
-  pswp.on('destroy', () => photos.returnFocus(pswp.currIndex));
+  let closed = false;
+  const close = () => {
+    // Once only: a viewer opened again during this one's closing fade is not closed by its end.
+    if (!closed) viewer.closed(pswp.currIndex);
+    closed = true;
+  };
+  pswp.on('close', close);
+  // Taken away at once (its screen went), perhaps during its opening, when it raises no close.
+  pswp.on('destroy', () => {
+    close();
+    photos.returnFocus(pswp.currIndex);
+  });
+  // The library refuses to close during its opening fade: until it ends, a back waits.
+  pswp.on('openingAnimationEnd', () => viewer.presented(() => pswp.close()));
   pswp.init();
   pswp.element?.setAttribute('aria-label', name('photoViewer'));
   pswp.element?.setAttribute('aria-modal', 'true');
-  // The library refuses to close during its opening fade: a back pressed then closes it right after.
-  viewer.opened(position, () => {
-    if (pswp.opener.isOpen) pswp.close();
-    else pswp.on('openingAnimationEnd', () => pswp.close());
-  });
   return () => pswp.destroy();
 }

@@ -7,7 +7,8 @@ describe('photo viewer among the overlays', () => {
     const overlays = new OpenOverlays();
     const viewer = photoViewer(overlays);
     const closes: number[] = [];
-    viewer.opened(2, () => {
+    viewer.opening(2);
+    viewer.presented(() => {
       closes.push(viewer.state.position);
       viewer.closed(viewer.state.position);
     });
@@ -26,7 +27,8 @@ describe('photo viewer among the overlays', () => {
     overlays.opened(() => dialogCloses.push('dialog'));
     const viewer = photoViewer(overlays);
     let viewerCloses = 0;
-    viewer.opened(0, () => viewerCloses++);
+    viewer.opening(0);
+    viewer.presented(() => viewerCloses++);
     viewer.closed(3);
 
     expect(viewer.state).toMatchObject({ open: false, position: 3 });
@@ -39,10 +41,31 @@ describe('photo viewer among the overlays', () => {
   it('registers once when opened again without a close in between', () => {
     const overlays = new OpenOverlays();
     const viewer = photoViewer(overlays);
-    viewer.opened(0, () => {});
-    viewer.opened(1, () => {});
+    viewer.opening(0);
+    viewer.opening(1);
     viewer.closed(1);
     expect(overlays.any).toBe(false);
+  });
+
+  it('is open from the tap, and a back while it loads closes it once on screen', () => {
+    const overlays = new OpenOverlays();
+    const viewer = photoViewer(overlays);
+    viewer.opening(1);
+    expect(viewer.state).toMatchObject({ open: true, position: 1 });
+    expect(overlays.any).toBe(true);
+    // A tap while it loads is not a tap beside it: it fills the screen.
+    expect(overlays.tapOutside()).toBe(false);
+
+    expect(overlays.closeTop()).toBe(true);
+    expect(overlays.any).toBe(false);
+    let closes = 0;
+    viewer.presented(() => {
+      closes++;
+      viewer.closed(1);
+    });
+    expect(closes).toBe(1);
+    expect(viewer.state.open).toBe(false);
+    expect(overlays.anyOpening).toBe(false);
   });
 });
 

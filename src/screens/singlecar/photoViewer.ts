@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import type { OpenOverlays } from '../../app/overlays';
+import type { OpeningOverlay, OverlayRegistry } from '../../platform/ports';
 
 /**
  * The photos to load when the one at `position` of `count` is in view: it and the two around it, or
@@ -12,15 +12,18 @@ export function photosNear(position: number, count: number): number[] {
 
 /**
  * The photo the vehicle detail stands on, shared by its carousel and the full-screen viewer, and the
- * viewer's place among the overlays so that the system back closes it before leaving the screen.
+ * viewer's place among the overlays so that the system back closes it before leaving the screen. The
+ * viewer counts as open from the tap on a photo, while its code may still be loading.
  */
-export function photoViewer(overlays: OpenOverlays) {
+export function photoViewer(overlays: OverlayRegistry) {
   const state = shallowReactive({ open: false, position: 0 });
-  let done: (() => void) | undefined;
+  let overlay: OpeningOverlay | undefined;
+  let closeShown: (() => void) | undefined;
 
   function finish() {
-    done?.();
-    done = undefined;
+    overlay?.closed();
+    overlay = undefined;
+    closeShown = undefined;
   }
 
   return {
@@ -28,14 +31,19 @@ export function photoViewer(overlays: OpenOverlays) {
     movedTo(position: number) {
       state.position = position;
     },
-    /** The viewer is on screen; `close` closes it as its own close button would. */
-    opened(position: number, close: () => void) {
+    /** A photo was tapped; the viewer is on its way. A tap meanwhile is kept from the screen beneath. */
+    opening(position: number) {
       finish();
       state.position = position;
       state.open = true;
-      done = overlays.opened(close);
+      overlay = overlays.opening(() => closeShown?.(), { tapOutsideCloses: false });
     },
-    /** The viewer has closed by any means, on `position`: the carousel is to stand there too. */
+    /** The viewer is on screen; `close` closes it as its own close button would. */
+    presented(close: () => void) {
+      closeShown = close;
+      overlay?.presented();
+    },
+    /** The viewer has closed by any means, or never came, on `position`: the carousel is to stand there too. */
     closed(position: number) {
       finish();
       state.position = position;
