@@ -7,6 +7,13 @@ import { shown as overlayShown, watchOverlays } from './overlaySupport';
 const shown = (page: Page, name: string) => expect(screen(page, name)).toBeVisible();
 const hashOf = (page: Page) => new URL(page.url()).hash;
 
+/** Waits until the history stands on the app's entry of the given depth and address. */
+async function historyAt(page: Page, depth: number, hash: string) {
+  await expect
+    .poll(() => page.evaluate(() => [(history.state as { depth?: number } | null)?.depth, location.hash]))
+    .toEqual([depth, hash]);
+}
+
 /** Every request to the vehicle service, by its path and query. */
 function serviceRequests(page: Page): string[] {
   const seen: string[] = [];
@@ -56,10 +63,10 @@ test.describe('the browser back button', () => {
 
     // Forward re-creates nothing: the menu stays popped.
     await page.goForward();
-    await page.waitForTimeout(300);
+    // Taken back at once: the entry of the search screen again, with nothing created meanwhile.
+    await historyAt(page, 1, '#/');
     await expect(screen(page, 'info')).toHaveCount(0);
     await shown(page, 'search');
-    expect(hashOf(page)).toBe('#/');
 
     // Never back to the first screen: the search screen's entry is the app's first.
     await page.goBack();
@@ -144,9 +151,8 @@ test.describe('the browser back button', () => {
       history.back();
     });
     await shown(page, 'search');
-    await page.waitForTimeout(300);
+    await historyAt(page, 1, '#/');
     await expect(page.locator('.stack > .ion-page')).toHaveCount(1);
-    expect(hashOf(page)).toBe('#/');
     // The criteria of the address are those of the search screen below the list.
     await expect(screen(page, 'search').locator('.criterion-mark')).toContainText('Volvo');
   });
