@@ -30,6 +30,11 @@ export const delays = {
   storeWait: 5000,
   /** last statement answered while another tab waits, or while hidden → hand the database file over */
   storeHandOver: 100,
+  /**
+   * a statement of a chain answered (a count before its insert) → keep the database file for the
+   * chain's next statement no longer, though another tab waits
+   */
+  storeChainHold: 2000,
 } as const;
 
 export type Delays = typeof delays;

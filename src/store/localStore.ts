@@ -7,6 +7,11 @@ export type Row = Record<string, unknown>;
  */
 export interface LocalStore {
   execute(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs a chain of statements, each still sent on its own, that no other tab's statements come
+   * between: a count and the insert it allows, the two statements of a language save.
+   */
+  chain<T>(statements: (db: LocalStore) => Promise<T>): Promise<T>;
 }
 
 export const DATABASE_FILE = 'vekdatabase.db';

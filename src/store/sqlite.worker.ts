@@ -133,7 +133,7 @@ interface Waiting {
 }
 
 const queue: Waiting[] = [];
-let timing = { waitMs: 0, handOverMs: 0 };
+let timing = { waitMs: 0, handOverMs: 0, chainHoldMs: 0 };
 let page = { visible: false, leaving: false };
 /** The file was handed to another tab while this one was in front: take it back only when needed. */
 let yielded = false;
@@ -146,6 +146,11 @@ let acquiring = false;
 let asking = false;
 let holder: { db: Db; release: () => void } | undefined;
 let handOver: ReturnType<typeof setTimeout> | undefined;
+/**
+ * Chains under way here, each with the limit on how long the file is kept for its next statement: a
+ * page that never ends a chain must not keep the file from other tabs for ever.
+ */
+const chains = new Map<number, ReturnType<typeof setTimeout>>();
 
 // Tabs that wait for the file say so here; an idle holder hands it over. Older web views lack the
 // channel or the locks: the file is then taken without them, and a tab that finds it open elsewhere
@@ -198,7 +203,14 @@ function step(): void {
     const { db } = holder;
     for (const waiting of queue.splice(0)) {
       clearTimeout(waiting.timer);
-      const { id, sql, params } = waiting.request;
+      const { id, sql, params, chain } = waiting.request;
+      if (chain !== undefined) {
+        clearTimeout(chains.get(chain));
+        chains.set(
+          chain,
+          setTimeout(() => endChain(chain), timing.chainHoldMs),
+        );
+      }
       try {
         reply({ id, rows: run(db, sql, params) });
       } catch (e) {
@@ -209,8 +221,9 @@ function step(): void {
     handOver = undefined;
     // A page going into the back/forward cache or away is frozen next: let go at once.
     if (page.leaving) release();
-    // Idle a moment first, so that the next statement of a chain (a count, then its insert) follows.
-    else if (!page.visible || wanted) handOver = setTimeout(release, timing.handOverMs);
+    // Not within a chain; and idle a moment first, so that a statement sent on another's answer follows.
+    else if (chains.size === 0 && (!page.visible || wanted))
+      handOver = setTimeout(release, timing.handOverMs);
     return;
   }
   const needed = queue.length > 0 || (page.visible && !yielded);
@@ -258,10 +271,18 @@ function acquire(): void {
     });
 }
 
+function endChain(chain: number): void {
+  clearTimeout(chains.get(chain));
+  if (chains.delete(chain)) step();
+}
+
 function release(): void {
   const held = holder;
   if (!held) return;
   holder = undefined;
+  // A chain cut by the page's leaving holds nothing once the page is back.
+  chains.forEach(clearTimeout);
+  chains.clear();
   clearTimeout(handOver);
   handOver = undefined;
   closeDatabase(held.db);
@@ -282,5 +303,6 @@ function pageChanged(state: PageState): void {
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const message = event.data;
   if ('page' in message) pageChanged(message);
+  else if ('chainEnd' in message) endChain(message.chainEnd);
   else receive(message);
 };

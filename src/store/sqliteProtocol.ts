@@ -4,6 +4,13 @@ export interface StatementRequest {
   id: number;
   sql: string;
   params: SqlValue[];
+  /** The chain the statement belongs to: the file stays in this tab until the chain has ended. */
+  chain?: number;
+}
+
+/** The page's chain has sent its last statement. */
+export interface ChainEnd {
+  chainEnd: number;
 }
 
 export type StatementReply = { id: number; rows: Row[] } | { id: number; error: string };
@@ -19,11 +26,14 @@ export interface PageState {
     /** The page is being unloaded, put into the back/forward cache or frozen. */
     leaving: boolean;
   };
-  /** How long a statement may wait for the file, and how long an idle holder keeps it. */
-  timing?: { waitMs: number; handOverMs: number };
+  /**
+   * How long a statement may wait for the file, how long an idle holder keeps it, and how long the
+   * holder keeps it for the next statement of an unfinished chain.
+   */
+  timing?: { waitMs: number; handOverMs: number; chainHoldMs: number };
 }
 
-export type WorkerRequest = StatementRequest | PageState;
+export type WorkerRequest = StatementRequest | PageState | ChainEnd;
 
 /** The Web Lock whose holder, one tab at a time, has the database file open. */
 export const DATABASE_LOCK = 'vek-database';
