@@ -12,6 +12,8 @@ export interface LocalStore {
    * between: a count and the insert it allows, the two statements of a language save.
    */
   chain<T>(statements: (db: LocalStore) => Promise<T>): Promise<T>;
+  /** The store has been given up for good (its engine never came or stopped answering). */
+  stopped?(): boolean;
 }
 
 export const DATABASE_FILE = 'vekdatabase.db';

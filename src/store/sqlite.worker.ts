@@ -6,8 +6,8 @@ import type { Row } from './localStore';
 import {
   DATABASE_LOCK,
   type PageState,
-  type StatementReply,
   type StatementRequest,
+  type WorkerMessage,
   type WorkerRequest,
 } from './sqliteProtocol';
 
@@ -166,7 +166,7 @@ const locks: LockManager | undefined = navigator.locks;
 const withFile = (task: () => Promise<void>): Promise<unknown> =>
   locks ? locks.request(DATABASE_LOCK, task) : task();
 
-function reply(message: StatementReply): void {
+function reply(message: WorkerMessage): void {
   self.postMessage(message);
 }
 
@@ -294,7 +294,14 @@ function release(): void {
 }
 
 function pageChanged(state: PageState): void {
-  if (state.timing) timing = state.timing;
+  if (state.timing) {
+    timing = state.timing;
+    // The page listens now: it learns that the engine has come, and bounds each answer from then on.
+    engine.then(
+      () => reply({ engine: 'started' }),
+      () => reply({ engine: 'failed' }),
+    );
+  }
   if (state.page.visible && !page.visible) yielded = false;
   page = state.page;
   step();

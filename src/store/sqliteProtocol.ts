@@ -15,6 +15,13 @@ export interface ChainEnd {
 
 export type StatementReply = { id: number; rows: Row[] } | { id: number; error: string };
 
+/** Sent once the engine has started, or failed to: from then on the worker answers for itself. */
+export interface EngineStarted {
+  engine: 'started' | 'failed';
+}
+
+export type WorkerMessage = StatementReply | EngineStarted;
+
 /**
  * What the page tells its store worker about itself, so that only the tab in front keeps the database
  * file: sent once at the start with the timing, then on every change.

@@ -265,3 +265,19 @@ describe('store failures at start-up', () => {
     expect(searchScreens).toHaveLength(0);
   });
 });
+
+describe('a store given up after start-up', () => {
+  it('fails a language tap with "Error occured" and leaves the first screen stopped', async () => {
+    const { ctx, first, searchScreens } = await launch();
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    ctx.db.failWhen = () => true;
+    ctx.db.stopped = () => true;
+    void first().setLanguage('lv');
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.waitFor(() => expect(ctx.alerts).toEqual([{ message: 'Error occured', title: '' }]));
+    await settle();
+    expect(first().state).toMatchObject({ phase: 'stopped', langlist: false });
+    expect(searchScreens).toHaveLength(0);
+  });
+});

@@ -67,8 +67,12 @@ export function initialCtrl(ctx: AppContext, screen: Screen) {
     const saved = await saveLanguage(ctx, code);
     // A later tap's save runs after this one and decides: the language shown is the one saved last.
     if (tap !== taps) return;
-    if (saved) await openSearch(textRead);
-    else if (screen.onStack) state.phase = 'choosing';
+    if (saved) return openSearch(textRead);
+    if (!screen.onStack) return;
+    // A store given up answers nothing again: as at start-up, only the toolbar and logo are left.
+    const stopped = ctx.db.stopped?.() === true;
+    state.langlist = !stopped;
+    state.phase = stopped ? 'stopped' : 'choosing';
   }
 
   const started = start();
