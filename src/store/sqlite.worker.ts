@@ -2,7 +2,9 @@
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { startQuietEngine } from './quietEngine';
 import { DATABASE_FILE } from './localStore';
-import type { Row } from './localStore';
+import type { Row, StoreRepair } from './localStore';
+import { forgetUntold, keepAside, keepDamagedPoolFiles, rememberUntold, untoldRepair } from './poolFiles';
+import { passesCheck, salvage } from './salvage';
 import {
   DATABASE_LOCK,
   type PageState,
@@ -70,6 +72,11 @@ engine.catch(() => undefined);
 
 /** The pool's usual number of files: the database, its journal and room for SQLite's temporary files. */
 const POOL_FILES = 6;
+const POOL_NAME = 'vek-pool';
+/** The pool's own directory, named after the pool by the engine. */
+const POOL_DIRECTORY = `.${POOL_NAME}`;
+const DATABASE_PATH = `/${DATABASE_FILE}`;
+const JOURNAL_PATH = `${DATABASE_PATH}-journal`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The file is still open in another page: the one that held it before may still be letting go. */
@@ -78,6 +85,46 @@ const heldElsewhere = (e: unknown) =>
 
 let pool: Pool | undefined;
 let warmed = false;
+/** The database has been checked since this worker started; a repair is told to the page once. */
+let checked = false;
+
+/**
+ * A damaged database is kept aside and replaced by what can still be read of it, or by a fresh one
+ * when nothing can. The database file of a pool header found damaged is put back the same way.
+ */
+async function repairDatabase(sqlite3: Engine, open: Pool, image: Uint8Array): Promise<StoreRepair> {
+  const readable = salvage(sqlite3, image);
+  // A journal left beside the old pages would be played back over the new ones.
+  if (open.getFileNames().includes(JOURNAL_PATH)) {
+    await keepAside(`${DATABASE_FILE}-journal`, open.exportFile(JOURNAL_PATH));
+    open.unlink(JOURNAL_PATH);
+  }
+  if (readable) open.importDb(DATABASE_PATH, readable);
+  else open.unlink(DATABASE_PATH);
+  return readable ? 'recovered' : 'fresh';
+}
+
+/** Opens the database, checking it the first time; a repair made now or never told is told to the page. */
+async function openChecked(sqlite3: Engine, open: Pool, orphan: Uint8Array | undefined): Promise<Db> {
+  let repair: StoreRepair | undefined;
+  // The pool started without its database: the bytes of a damaged pool file go back under its name.
+  if (orphan && !open.getFileNames().includes(DATABASE_PATH))
+    repair = await repairDatabase(sqlite3, open, orphan);
+  let db = new open.OpfsSAHPoolDb(DATABASE_PATH) as Db;
+  if (checked) return db;
+  if (!passesCheck(db)) {
+    db.close();
+    const image = open.exportFile(DATABASE_PATH);
+    await keepAside(DATABASE_FILE, image);
+    repair = await repairDatabase(sqlite3, open, image);
+    db = new open.OpfsSAHPoolDb(DATABASE_PATH) as Db;
+  }
+  checked = true;
+  if (repair) await rememberUntold(repair);
+  else repair = await untoldRepair();
+  if (repair) reply({ repair });
+  return db;
+}
 
 /** Takes the pool's files (installing the pool the first time) and opens the database on them. */
 async function openDatabase(waitMs: number): Promise<Db> {
@@ -85,11 +132,14 @@ async function openDatabase(waitMs: number): Promise<Db> {
   const since = performance.now();
   for (;;) {
     try {
+      let orphan: Uint8Array | undefined;
       if (!pool) {
+        // Before the pool reads its files, and would clear those whose header it cannot read.
+        orphan = await keepDamagedPoolFiles(POOL_DIRECTORY);
         // A pool that fails to start keeps its files: they hold the user's favourites.
         // A failed first try is tried again (the option is missing from the engine's types).
         const options = {
-          name: 'vek-pool',
+          name: POOL_NAME,
           preserveOnInitFailure: true,
           forceReinitIfPreviouslyFailed: true,
         };
@@ -102,7 +152,7 @@ async function openDatabase(waitMs: number): Promise<Db> {
       } else {
         await pool.unpauseVfs();
       }
-      const db = new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`) as Db;
+      const db = await openChecked(sqlite3, pool, orphan);
       performance.mark('vek:db');
       if (!warmed) {
         warmed = true;
@@ -311,5 +361,6 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const message = event.data;
   if ('page' in message) pageChanged(message);
   else if ('chainEnd' in message) endChain(message.chainEnd);
+  else if ('repairTold' in message) void forgetUntold();
   else receive(message);
 };

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from './localStore';
+import type { Row, SqlValue, StoreRepair } from './localStore';
 
 export interface StatementRequest {
   id: number;
@@ -13,6 +13,11 @@ export interface ChainEnd {
   chainEnd: number;
 }
 
+/** The user has been told of the repair. */
+export interface RepairTold {
+  repairTold: true;
+}
+
 export type StatementReply = { id: number; rows: Row[] } | { id: number; error: string };
 
 /** Sent once the engine has started, or failed to: from then on the worker answers for itself. */
@@ -20,7 +25,12 @@ export interface EngineStarted {
   engine: 'started' | 'failed';
 }
 
-export type WorkerMessage = StatementReply | EngineStarted;
+/** Sent before the answers to the statements that opened a database found damaged. */
+export interface RepairDone {
+  repair: StoreRepair;
+}
+
+export type WorkerMessage = StatementReply | EngineStarted | RepairDone;
 
 /**
  * What the page tells its store worker about itself, so that only the tab in front keeps the database
@@ -40,7 +50,7 @@ export interface PageState {
   timing?: { waitMs: number; handOverMs: number; chainHoldMs: number };
 }
 
-export type WorkerRequest = StatementRequest | PageState | ChainEnd;
+export type WorkerRequest = StatementRequest | PageState | ChainEnd | RepairTold;
 
 /** The Web Lock whose holder, one tab at a time, has the database file open. */
 export const DATABASE_LOCK = 'vek-database';

@@ -1,5 +1,5 @@
 import { delays } from '../app/delays';
-import type { LocalStore, Row, SqlValue } from './localStore';
+import type { LocalStore, Row, SqlValue, StoreRepair } from './localStore';
 import type { PageState, StatementReply, StatementRequest, WorkerMessage } from './sqliteProtocol';
 import { engineWorker } from './startEngine';
 
@@ -56,6 +56,7 @@ export function sqliteWasmStore(timing: StoreTiming = storeTiming, win: Window =
   let started = false;
   let leaving = false;
   let engineTimer: ReturnType<typeof setTimeout> | undefined;
+  let repair: StoreRepair | undefined;
 
   /** The worker is given up: what waits fails now, and every later statement at once. */
   const giveUp = () => {
@@ -88,6 +89,7 @@ export function sqliteWasmStore(timing: StoreTiming = storeTiming, win: Window =
       watchEngine();
       waiting.forEach(bound);
     }
+    if ('repair' in message) repair = message.repair;
     if (!('id' in message)) return;
     if (message.id <= 3) performance.mark('vek:store-reply');
     const w = waiting.get(message.id);
@@ -146,6 +148,12 @@ export function sqliteWasmStore(timing: StoreTiming = storeTiming, win: Window =
       } finally {
         if (!broken) worker.postMessage({ chainEnd: id });
       }
+    },
+    takeRepair() {
+      const told = repair;
+      repair = undefined;
+      if (told && !broken) worker.postMessage({ repairTold: true });
+      return told;
     },
     stopped: () => broken,
   };
