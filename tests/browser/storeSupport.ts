@@ -115,10 +115,18 @@ export async function latestOfferIds(request: APIRequestContext, url: string): P
   return body.vehicles.vehicle.map((car) => String(car.id));
 }
 
-/** A reload at the search screen's address: a reload anywhere else opens the screen shown again. */
+/**
+ * A reload at the search screen's address: a reload anywhere else opens the screen shown again. The
+ * address is set and the reload asked for in one task of the page, so that an entry the app writes
+ * meanwhile (an alert opening over the vehicle detail) cannot send the reload back to the detail.
+ */
 export async function reloadAtSearch(page: Page) {
-  await page.evaluate(() => history.replaceState(null, '', location.pathname));
-  await page.reload();
+  const loaded = page.waitForEvent('load');
+  await page.evaluate(() => {
+    history.replaceState(null, '', location.pathname);
+    location.reload();
+  });
+  await loaded;
 }
 
 export async function openInEnglish(page: Page, url: string) {
