@@ -46,7 +46,10 @@ const files = fetchPackagedFiles();
 const settings = settingsFromEnv(builtSettingsEnv(), location.origin);
 let searchWanted = () => {};
 const searchSoon = new Promise<void>((resolve) => (searchWanted = resolve));
-const notOpened: LocalStore = { execute: () => Promise.reject(new Error('store not opened')) };
+const notOpened: LocalStore = {
+  execute: () => Promise.reject(new Error('store not opened')),
+  chain: (statements) => statements(notOpened),
+};
 
 const overlays = new OpenOverlays();
 const ctx: AppContext = {

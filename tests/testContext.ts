@@ -54,6 +54,7 @@ export async function testStore(): Promise<TestStore> {
       }
       return real.execute(statement, params);
     },
+    chain: (statements) => statements(store),
     async count(table) {
       const rows = await real.execute(`SELECT count(*) AS n FROM ${table}`);
       return Number(rows[0].n);

@@ -30,6 +30,21 @@ export const delays = {
   storeWait: 5000,
   /** last statement answered while another tab waits, or while hidden → hand the database file over */
   storeHandOver: 100,
+  /**
+   * a statement of a chain answered (a count before its insert) → keep the database file for the
+   * chain's next statement no longer, though another tab waits
+   */
+  storeChainHold: 2000,
+  /**
+   * the store opened → its engine not yet started (its worker script or its wasm, some 350 KB, still
+   * not arrived on a slow network) → give the store up: every statement fails
+   */
+  storeEngineArrival: 30000,
+  /**
+   * a statement sent to a started engine → no answer: give the store up. Longer than the worker's own
+   * limits, the wait for the file and its opening (storeWait each).
+   */
+  storeAnswer: 15000,
 } as const;
 
 export type Delays = typeof delays;

@@ -33,9 +33,12 @@ export async function getSavedLanguage(ctx: AppContext): Promise<SavedLanguage> 
   }
 }
 
-async function deleteThenInsert(ctx: AppContext, code: string): Promise<boolean> {
-  if (!(await runStatement(ctx.db, ctx.alert, sql.clearLanguage))) return false;
-  return (await runStatement(ctx.db, ctx.alert, sql.saveLanguage, [code])) !== undefined;
+/** One chain: another tab's save never comes between the delete and the insert. */
+function deleteThenInsert(ctx: AppContext, code: string): Promise<boolean> {
+  return ctx.db.chain(async (db) => {
+    if (!(await runStatement(db, ctx.alert, sql.clearLanguage))) return false;
+    return (await runStatement(db, ctx.alert, sql.saveLanguage, [code])) !== undefined;
+  });
 }
 
 const savesUnderWay = new WeakMap<AppContext, Promise<unknown>>();

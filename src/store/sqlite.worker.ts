@@ -2,12 +2,14 @@
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { startQuietEngine } from './quietEngine';
 import { DATABASE_FILE } from './localStore';
-import type { Row } from './localStore';
+import type { Row, StoreRepair } from './localStore';
+import { forgetUntold, keepAside, keepDamagedPoolFiles, rememberUntold, untoldRepair } from './poolFiles';
+import { passesCheck, salvage } from './salvage';
 import {
   DATABASE_LOCK,
   type PageState,
-  type StatementReply,
   type StatementRequest,
+  type WorkerMessage,
   type WorkerRequest,
 } from './sqliteProtocol';
 
@@ -70,6 +72,11 @@ engine.catch(() => undefined);
 
 /** The pool's usual number of files: the database, its journal and room for SQLite's temporary files. */
 const POOL_FILES = 6;
+const POOL_NAME = 'vek-pool';
+/** The pool's own directory, named after the pool by the engine. */
+const POOL_DIRECTORY = `.${POOL_NAME}`;
+const DATABASE_PATH = `/${DATABASE_FILE}`;
+const JOURNAL_PATH = `${DATABASE_PATH}-journal`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The file is still open in another page: the one that held it before may still be letting go. */
@@ -78,6 +85,46 @@ const heldElsewhere = (e: unknown) =>
 
 let pool: Pool | undefined;
 let warmed = false;
+/** The database has been checked since this worker started; a repair is told to the page once. */
+let checked = false;
+
+/**
+ * A damaged database is kept aside and replaced by what can still be read of it, or by a fresh one
+ * when nothing can. The database file of a pool header found damaged is put back the same way.
+ */
+async function repairDatabase(sqlite3: Engine, open: Pool, image: Uint8Array): Promise<StoreRepair> {
+  const readable = salvage(sqlite3, image);
+  // A journal left beside the old pages would be played back over the new ones.
+  if (open.getFileNames().includes(JOURNAL_PATH)) {
+    await keepAside(`${DATABASE_FILE}-journal`, open.exportFile(JOURNAL_PATH));
+    open.unlink(JOURNAL_PATH);
+  }
+  if (readable) open.importDb(DATABASE_PATH, readable);
+  else open.unlink(DATABASE_PATH);
+  return readable ? 'recovered' : 'fresh';
+}
+
+/** Opens the database, checking it the first time; a repair made now or never told is told to the page. */
+async function openChecked(sqlite3: Engine, open: Pool, orphan: Uint8Array | undefined): Promise<Db> {
+  let repair: StoreRepair | undefined;
+  // The pool started without its database: the bytes of a damaged pool file go back under its name.
+  if (orphan && !open.getFileNames().includes(DATABASE_PATH))
+    repair = await repairDatabase(sqlite3, open, orphan);
+  let db = new open.OpfsSAHPoolDb(DATABASE_PATH) as Db;
+  if (checked) return db;
+  if (!passesCheck(db)) {
+    db.close();
+    const image = open.exportFile(DATABASE_PATH);
+    await keepAside(DATABASE_FILE, image);
+    repair = await repairDatabase(sqlite3, open, image);
+    db = new open.OpfsSAHPoolDb(DATABASE_PATH) as Db;
+  }
+  checked = true;
+  if (repair) await rememberUntold(repair);
+  else repair = await untoldRepair();
+  if (repair) reply({ repair });
+  return db;
+}
 
 /** Takes the pool's files (installing the pool the first time) and opens the database on them. */
 async function openDatabase(waitMs: number): Promise<Db> {
@@ -85,11 +132,14 @@ async function openDatabase(waitMs: number): Promise<Db> {
   const since = performance.now();
   for (;;) {
     try {
+      let orphan: Uint8Array | undefined;
       if (!pool) {
+        // Before the pool reads its files, and would clear those whose header it cannot read.
+        orphan = await keepDamagedPoolFiles(POOL_DIRECTORY);
         // A pool that fails to start keeps its files: they hold the user's favourites.
         // A failed first try is tried again (the option is missing from the engine's types).
         const options = {
-          name: 'vek-pool',
+          name: POOL_NAME,
           preserveOnInitFailure: true,
           forceReinitIfPreviouslyFailed: true,
         };
@@ -102,7 +152,7 @@ async function openDatabase(waitMs: number): Promise<Db> {
       } else {
         await pool.unpauseVfs();
       }
-      const db = new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`) as Db;
+      const db = await openChecked(sqlite3, pool, orphan);
       performance.mark('vek:db');
       if (!warmed) {
         warmed = true;
@@ -133,7 +183,7 @@ interface Waiting {
 }
 
 const queue: Waiting[] = [];
-let timing = { waitMs: 0, handOverMs: 0 };
+let timing = { waitMs: 0, handOverMs: 0, chainHoldMs: 0 };
 let page = { visible: false, leaving: false };
 /** The file was handed to another tab while this one was in front: take it back only when needed. */
 let yielded = false;
@@ -146,6 +196,11 @@ let acquiring = false;
 let asking = false;
 let holder: { db: Db; release: () => void } | undefined;
 let handOver: ReturnType<typeof setTimeout> | undefined;
+/**
+ * Chains under way here, each with the limit on how long the file is kept for its next statement: a
+ * page that never ends a chain must not keep the file from other tabs for ever.
+ */
+const chains = new Map<number, ReturnType<typeof setTimeout>>();
 
 // Tabs that wait for the file say so here; an idle holder hands it over. Older web views lack the
 // channel or the locks: the file is then taken without them, and a tab that finds it open elsewhere
@@ -161,7 +216,7 @@ const locks: LockManager | undefined = navigator.locks;
 const withFile = (task: () => Promise<void>): Promise<unknown> =>
   locks ? locks.request(DATABASE_LOCK, task) : task();
 
-function reply(message: StatementReply): void {
+function reply(message: WorkerMessage): void {
   self.postMessage(message);
 }
 
@@ -198,7 +253,14 @@ function step(): void {
     const { db } = holder;
     for (const waiting of queue.splice(0)) {
       clearTimeout(waiting.timer);
-      const { id, sql, params } = waiting.request;
+      const { id, sql, params, chain } = waiting.request;
+      if (chain !== undefined) {
+        clearTimeout(chains.get(chain));
+        chains.set(
+          chain,
+          setTimeout(() => endChain(chain), timing.chainHoldMs),
+        );
+      }
       try {
         reply({ id, rows: run(db, sql, params) });
       } catch (e) {
@@ -209,8 +271,9 @@ function step(): void {
     handOver = undefined;
     // A page going into the back/forward cache or away is frozen next: let go at once.
     if (page.leaving) release();
-    // Idle a moment first, so that the next statement of a chain (a count, then its insert) follows.
-    else if (!page.visible || wanted) handOver = setTimeout(release, timing.handOverMs);
+    // Not within a chain; and idle a moment first, so that a statement sent on another's answer follows.
+    else if (chains.size === 0 && (!page.visible || wanted))
+      handOver = setTimeout(release, timing.handOverMs);
     return;
   }
   const needed = queue.length > 0 || (page.visible && !yielded);
@@ -258,10 +321,18 @@ function acquire(): void {
     });
 }
 
+function endChain(chain: number): void {
+  clearTimeout(chains.get(chain));
+  if (chains.delete(chain)) step();
+}
+
 function release(): void {
   const held = holder;
   if (!held) return;
   holder = undefined;
+  // A chain cut by the page's leaving holds nothing once the page is back.
+  chains.forEach(clearTimeout);
+  chains.clear();
   clearTimeout(handOver);
   handOver = undefined;
   closeDatabase(held.db);
@@ -273,7 +344,14 @@ function release(): void {
 }
 
 function pageChanged(state: PageState): void {
-  if (state.timing) timing = state.timing;
+  if (state.timing) {
+    timing = state.timing;
+    // The page listens now: it learns that the engine has come, and bounds each answer from then on.
+    engine.then(
+      () => reply({ engine: 'started' }),
+      () => reply({ engine: 'failed' }),
+    );
+  }
   if (state.page.visible && !page.visible) yielded = false;
   page = state.page;
   step();
@@ -282,5 +360,7 @@ function pageChanged(state: PageState): void {
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const message = event.data;
   if ('page' in message) pageChanged(message);
+  else if ('chainEnd' in message) endChain(message.chainEnd);
+  else if ('repairTold' in message) void forgetUntold();
   else receive(message);
 };

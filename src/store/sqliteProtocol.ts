@@ -1,12 +1,36 @@
-import type { Row, SqlValue } from './localStore';
+import type { Row, SqlValue, StoreRepair } from './localStore';
 
 export interface StatementRequest {
   id: number;
   sql: string;
   params: SqlValue[];
+  /** The chain the statement belongs to: the file stays in this tab until the chain has ended. */
+  chain?: number;
+}
+
+/** The page's chain has sent its last statement. */
+export interface ChainEnd {
+  chainEnd: number;
+}
+
+/** The user has been told of the repair. */
+export interface RepairTold {
+  repairTold: true;
 }
 
 export type StatementReply = { id: number; rows: Row[] } | { id: number; error: string };
+
+/** Sent once the engine has started, or failed to: from then on the worker answers for itself. */
+export interface EngineStarted {
+  engine: 'started' | 'failed';
+}
+
+/** Sent before the answers to the statements that opened a database found damaged. */
+export interface RepairDone {
+  repair: StoreRepair;
+}
+
+export type WorkerMessage = StatementReply | EngineStarted | RepairDone;
 
 /**
  * What the page tells its store worker about itself, so that only the tab in front keeps the database
@@ -19,11 +43,14 @@ export interface PageState {
     /** The page is being unloaded, put into the back/forward cache or frozen. */
     leaving: boolean;
   };
-  /** How long a statement may wait for the file, and how long an idle holder keeps it. */
-  timing?: { waitMs: number; handOverMs: number };
+  /**
+   * How long a statement may wait for the file, how long an idle holder keeps it, and how long the
+   * holder keeps it for the next statement of an unfinished chain.
+   */
+  timing?: { waitMs: number; handOverMs: number; chainHoldMs: number };
 }
 
-export type WorkerRequest = StatementRequest | PageState;
+export type WorkerRequest = StatementRequest | PageState | ChainEnd | RepairTold;
 
 /** The Web Lock whose holder, one tab at a time, has the database file open. */
 export const DATABASE_LOCK = 'vek-database';

@@ -1,6 +1,6 @@
 import { delays } from '../app/delays';
-import type { LocalStore } from './localStore';
-import type { PageState, StatementReply, StatementRequest } from './sqliteProtocol';
+import type { LocalStore, Row, SqlValue, StoreRepair } from './localStore';
+import type { PageState, StatementReply, StatementRequest, WorkerMessage } from './sqliteProtocol';
 import { engineWorker } from './startEngine';
 
 export interface StoreTiming {
@@ -8,47 +8,105 @@ export interface StoreTiming {
   waitMs: number;
   /** How long the holder keeps the file idle before handing it to a tab that waits, or when hidden. */
   handOverMs: number;
+  /** How long the holder keeps the file for the next statement of a chain, though another tab waits. */
+  chainHoldMs: number;
+  /** How long the engine may take to start in its worker before the store is given up. */
+  engineMs: number;
+  /** How long a started engine may take to answer a statement before the store is given up. */
+  answerMs: number;
 }
 
-const refused = (): LocalStore => ({ execute: () => Promise.reject(new Error('worker refused')) });
+export const storeTiming: StoreTiming = {
+  waitMs: delays.storeWait,
+  handOverMs: delays.storeHandOver,
+  chainHoldMs: delays.storeChainHold,
+  engineMs: delays.storeEngineArrival,
+  answerMs: delays.storeAnswer,
+};
+
+const refused = (): LocalStore => ({
+  execute: () => Promise.reject(new Error('worker refused')),
+  chain: (statements) => statements(refused()),
+  stopped: () => true,
+});
+
+interface Waiting {
+  settle: (reply: StatementReply) => void;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
 
 /**
  * The browser's store: SQLite WASM in a dedicated worker, the database file kept in OPFS. Only one page
  * of the origin can have the file open, so the worker holds it while its tab is in front or has
  * statements to run, and lets go when the tab is hidden, put into the back/forward cache or unloaded.
  */
-export function sqliteWasmStore(
-  timing: StoreTiming = { waitMs: delays.storeWait, handOverMs: delays.storeHandOver },
-  win: Window = window,
-): LocalStore {
+export function sqliteWasmStore(timing: StoreTiming = storeTiming, win: Window = window): LocalStore {
   // Marks for the start-up benchmark: when the store was opened, when start-up's three statements were
   // answered. Later replies leave no mark, so that marks do not pile up for the life of the process.
   performance.mark('vek:store-open');
-  const worker = engineWorker();
+  const created = engineWorker();
   // Workers refused (a policy, a web view without them): the first statement reports the failure.
-  if (!worker) return refused();
-  const waiting = new Map<number, { resolve: (rows: StatementReply) => void }>();
+  if (!created) return refused();
+  const worker = created;
+  const waiting = new Map<number, Waiting>();
   let next = 1;
+  let nextChain = 1;
   let broken = false;
-  worker.onmessage = (event: MessageEvent<StatementReply>) => {
-    if (event.data.id <= 3) performance.mark('vek:store-reply');
-    waiting.get(event.data.id)?.resolve(event.data);
-    waiting.delete(event.data.id);
-  };
-  const failAll = () => {
+  /** The worker has spoken: its engine runs, and each statement's answer is waited for on its own. */
+  let started = false;
+  let leaving = false;
+  let engineTimer: ReturnType<typeof setTimeout> | undefined;
+  let repair: StoreRepair | undefined;
+
+  /** The worker is given up: what waits fails now, and every later statement at once. */
+  const giveUp = () => {
+    if (broken) return;
     broken = true;
-    for (const [id, w] of waiting) w.resolve({ id, error: 'worker' });
+    clearTimeout(engineTimer);
+    worker.terminate();
+    for (const [id, w] of waiting) {
+      clearTimeout(w.timer);
+      w.settle({ id, error: 'TimeoutError' });
+    }
     waiting.clear();
   };
-  worker.onerror = failAll;
+  // A page in the back/forward cache or frozen runs nothing, its worker neither: the time it spends
+  // there does not count, and its bounds start afresh when it is back.
+  const bound = (w: Waiting) => {
+    clearTimeout(w.timer);
+    w.timer = started && !leaving && !broken ? setTimeout(giveUp, timing.answerMs) : undefined;
+  };
+  const watchEngine = () => {
+    clearTimeout(engineTimer);
+    engineTimer = !started && !leaving && !broken ? setTimeout(giveUp, timing.engineMs) : undefined;
+  };
+  watchEngine();
+
+  worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+    const message = event.data;
+    if (!started) {
+      started = true;
+      watchEngine();
+      waiting.forEach(bound);
+    }
+    if ('repair' in message) repair = message.repair;
+    if (!('id' in message)) return;
+    if (message.id <= 3) performance.mark('vek:store-reply');
+    const w = waiting.get(message.id);
+    waiting.delete(message.id);
+    clearTimeout(w?.timer);
+    w?.settle(message);
+  };
+  // A worker whose script failed to load or run answers nothing.
+  worker.onerror = giveUp;
 
   const doc = win.document;
-  let leaving = false;
   const tell = (extra: Partial<PageState> = {}) => {
     const state: PageState = { page: { visible: doc.visibilityState === 'visible', leaving }, ...extra };
     worker.postMessage(state);
   };
-  tell({ timing });
+  const { waitMs, handOverMs, chainHoldMs } = timing;
+  tell({ timing: { waitMs, handOverMs, chainHoldMs } });
   doc.addEventListener('visibilitychange', () => tell());
   // pagehide comes for an unload and for the back/forward cache alike; pageshow when the page is back.
   // freeze and resume are the same for a tab the browser stops in the background.
@@ -60,21 +118,44 @@ export function sqliteWasmStore(
   ] as const) {
     target.addEventListener(name, () => {
       leaving = away;
-      tell();
+      watchEngine();
+      waiting.forEach(bound);
+      if (!broken) tell();
     });
   }
 
-  return {
-    execute(sql, params = []) {
-      const request: StatementRequest = { id: next++, sql, params: [...params] };
-      return new Promise((resolve, reject) => {
-        // A worker that failed to start answers nothing: fail at once rather than hang.
-        if (broken) return reject(new Error('worker'));
-        waiting.set(request.id, {
-          resolve: (reply) => ('rows' in reply ? resolve(reply.rows) : reject(new Error(reply.error))),
-        });
-        worker.postMessage(request);
-      });
+  function send(sql: string, params: readonly SqlValue[], chain?: number): Promise<Row[]> {
+    const request: StatementRequest = { id: next++, sql, params: [...params], chain };
+    return new Promise((resolve, reject) => {
+      if (broken) return reject(new Error('worker'));
+      const w: Waiting = {
+        settle: (reply) => ('rows' in reply ? resolve(reply.rows) : reject(new Error(reply.error))),
+        timer: undefined,
+      };
+      waiting.set(request.id, w);
+      bound(w);
+      worker.postMessage(request);
+    });
+  }
+
+  const store: LocalStore = {
+    execute: (sql, params = []) => send(sql, params),
+    async chain(statements) {
+      const id = nextChain++;
+      const link: LocalStore = { ...store, execute: (sql, params = []) => send(sql, params, id) };
+      try {
+        return await statements(link);
+      } finally {
+        if (!broken) worker.postMessage({ chainEnd: id });
+      }
     },
+    takeRepair() {
+      const told = repair;
+      repair = undefined;
+      if (told && !broken) worker.postMessage({ repairTold: true });
+      return told;
+    },
+    stopped: () => broken,
   };
+  return store;
 }

@@ -8,21 +8,29 @@ import {
   FAILED,
   LIMIT,
   REMOVED,
+  closeAlert,
   favourites,
+  heart,
+  heldCount,
   latestOfferIds,
   menu,
   openInEnglish,
   openLatestOffers,
+  openRow,
   recordAlerts,
+  releaseHeld,
   reloadAtSearch,
   results,
   search,
   seeded,
+  sentCount,
   storeRows,
   storedIds,
   tapHeart,
+  watchStatements,
 } from './storeSupport';
 import { DATABASE_LOCK } from '../../src/store/sqliteProtocol';
+import { sql } from '../../src/store/statements';
 
 const ROUNDS = 50;
 const RETURNS = 10;
@@ -192,6 +200,69 @@ test.describe('several tabs on one database', () => {
     expect(alerts.take()).toEqual([FAILED]);
     await expect(page.locator('.page-search')).toHaveCount(0);
     await holder.evaluate(() => (window as unknown as { release: () => void }).release());
+  });
+});
+
+test.describe('two tabs at unlucky moments', () => {
+  // The first tab is busy between the two statements of its chain, well past the moment an idle holder
+  // hands the file to a tab that asks for it; the second tab starts its own chain meanwhile.
+  const BUSY_MS = 400;
+
+  test('two tabs adding a favourite at once to nine store no eleventh row: the second is refused', async ({
+    context,
+    app,
+  }) => {
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    await watchStatements(first, sql.insertFavourite);
+    await watchStatements(second);
+    await openInEnglish(first, app.url);
+    for (let n = 1; n <= 9; n++)
+      await storeRows(first, `INSERT INTO favouritecars VALUES ('f${n}', '{"id":"f${n}"}')`);
+    await second.goto(app.url);
+    await expect(search(second)).toBeVisible();
+    // The tab the user works in is the one in front: its frames are drawn at full rate.
+    for (const [n, tab] of [first, second].entries()) {
+      await tab.bringToFront();
+      await openLatestOffers(tab);
+      await openRow(tab, n, false);
+    }
+
+    await heart(first).click();
+    await expect.poll(() => heldCount(first)).toBe(1);
+    const counted = await sentCount(second, sql.countFavourites);
+    await heart(second).click();
+    await expect.poll(() => sentCount(second, sql.countFavourites)).toBe(counted + 1);
+    await first.waitForTimeout(BUSY_MS);
+    await releaseHeld(first);
+
+    await first.bringToFront();
+    expect(await closeAlert(first)).toBe(ADDED);
+    await second.bringToFront();
+    expect(await closeAlert(second)).toBe(LIMIT);
+    expect(await storedIds(second)).toHaveLength(10);
+  });
+
+  test('two tabs choosing a language at once store one settings row, the one saved last', async ({
+    context,
+    app,
+  }) => {
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    await watchStatements(first, sql.saveLanguage);
+    await watchStatements(second);
+    for (const tab of [first, second]) {
+      await tab.goto(app.url);
+      await expect(tab.getByText('Eesti', { exact: true })).toBeVisible();
+    }
+
+    await first.getByText('Eesti', { exact: true }).click();
+    await expect.poll(() => heldCount(first)).toBe(1);
+    await second.getByText('Русский', { exact: true }).click();
+    await expect.poll(() => sentCount(second, sql.clearLanguage)).toBe(1);
+    await first.waitForTimeout(BUSY_MS);
+    await releaseHeld(first);
+
+    for (const tab of [first, second]) await expect(search(tab)).toBeVisible();
+    expect(await storeRows(first, 'SELECT lang FROM settings')).toEqual([{ lang: 'ru' }]);
   });
 });
 

@@ -203,3 +203,42 @@ export async function tapHeart(page: Page, n: number, stored: boolean): Promise<
   await backToResults(page);
   return message;
 }
+
+interface StatementLog {
+  __sent: string[];
+  __held: (() => void)[];
+}
+
+/**
+ * Records the text of every statement the page sends to its store worker, and holds back those whose
+ * text is `held` until `releaseHeld`: the page is busy between the statements of a chain for as long
+ * as the test decides.
+ */
+export async function watchStatements(page: Page, held?: string) {
+  await page.addInitScript((held) => {
+    const log = window as unknown as StatementLog;
+    log.__sent = [];
+    log.__held = [];
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+      const statement = (args[0] as { sql?: unknown } | null)?.sql;
+      if (typeof statement !== 'string') return post.apply(this, args);
+      log.__sent.push(statement);
+      if (statement === held) log.__held.push(() => post.apply(this, args));
+      else post.apply(this, args);
+    } as Worker['postMessage'];
+  }, held ?? null);
+}
+
+/** How many statements of this text the page has sent so far, held ones included. */
+export const sentCount = (page: Page, statement: string) =>
+  page.evaluate(
+    (statement) => (window as unknown as StatementLog).__sent.filter((s) => s === statement).length,
+    statement,
+  );
+
+export const heldCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as StatementLog).__held.length);
+
+export const releaseHeld = (page: Page) =>
+  page.evaluate(() => (window as unknown as StatementLog).__held.splice(0).forEach((send) => send()));

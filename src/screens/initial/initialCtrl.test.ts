@@ -10,6 +10,8 @@ import {
   type TestContext,
 } from '../../../tests/testContext';
 import type { PackagedFiles } from '../../platform/ports';
+import { repairNotice } from '../../app/repairNotices';
+import type { StoreRepair } from '../../store/localStore';
 import { sql } from '../../store/statements';
 
 async function catalogueMakes(): Promise<number> {
@@ -261,6 +263,55 @@ describe('store failures at start-up', () => {
     await settle();
     expect(ctx.alerts).toEqual([{ message: 'Error occured', title: '' }]);
     expect(ctx.db.statements.map((s) => s.sql)).toEqual(sent);
+    expect(first().state).toMatchObject({ phase: 'stopped', langlist: false });
+    expect(searchScreens).toHaveLength(0);
+  });
+});
+
+describe('a damaged database file, repaired by the store as it opened', () => {
+  /** A store that reports its repair once, as the browser's store does. */
+  const repaired = (repair: StoreRepair) => (c: TestContext) => {
+    let untold: StoreRepair | undefined = repair;
+    c.db.takeRepair = () => {
+      const told = untold;
+      untold = undefined;
+      return told;
+    };
+  };
+
+  it('is told once, in the saved language it kept, and the search screen opens as usual', async () => {
+    const { ctx, searchScreens } = await launch({ saved: 'lt', prepare: repaired('recovered') });
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(searchScreens).toHaveLength(1));
+    expect(ctx.alerts).toEqual([{ message: repairNotice('recovered', 'lt'), title: '' }]);
+    expect(ctx.stores.multilanguage.selected).toBe('lt');
+  });
+
+  it('with no language left, is told at the first tap, in the language tapped', async () => {
+    const { ctx, first, searchScreens } = await launch({ prepare: repaired('fresh') });
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    expect(first().state.phase).toBe('choosing');
+    expect(ctx.alerts).toEqual([]);
+    void first().setLanguage('ru');
+    expect(ctx.alerts).toEqual([{ message: repairNotice('fresh', 'ru'), title: '' }]);
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.waitFor(() => expect(searchScreens).toHaveLength(1));
+    expect(ctx.alerts).toHaveLength(1);
+  });
+});
+
+describe('a store given up after start-up', () => {
+  it('fails a language tap with "Error occured" and leaves the first screen stopped', async () => {
+    const { ctx, first, searchScreens } = await launch();
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    ctx.db.failWhen = () => true;
+    ctx.db.stopped = () => true;
+    void first().setLanguage('lv');
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.waitFor(() => expect(ctx.alerts).toEqual([{ message: 'Error occured', title: '' }]));
+    await settle();
     expect(first().state).toMatchObject({ phase: 'stopped', langlist: false });
     expect(searchScreens).toHaveLength(0);
   });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import { getSavedLanguage, languages, saveLanguage } from '../../app/language';
+import { repairNotice } from '../../app/repairNotices';
 import { loadIdentifiers } from '../../catalogue/loadIdentifiers';
 import { sql } from '../../store/statements';
 import { runStatement } from '../../store/run';
@@ -31,6 +32,12 @@ export function initialCtrl(ctx: AppContext, screen: Screen) {
     ctx.pageStack.reset('search');
   }
 
+  /** A damaged database file the store found and kept aside is told of once, in the language selected. */
+  function tellRepair(code: string) {
+    const repair = ctx.db.takeRepair?.();
+    if (repair) ctx.alert.show(repairNotice(repair, code), '');
+  }
+
   async function createSchema(): Promise<boolean> {
     if (!(await runStatement(ctx.db, ctx.alert, sql.createFavourites))) return false;
     return (await runStatement(ctx.db, ctx.alert, sql.createSettings)) !== undefined;
@@ -51,7 +58,9 @@ export function initialCtrl(ctx: AppContext, screen: Screen) {
       state.phase = 'choosing';
       return;
     }
-    const textRead = stores.multilanguage.setLang(saved.kind === 'row' ? saved.lang : 'en');
+    const code = saved.kind === 'row' ? saved.lang : 'en';
+    const textRead = stores.multilanguage.setLang(code);
+    tellRepair(code);
     await wait(delays.savedLanguageToSearch);
     await openSearch(textRead);
   }
@@ -62,13 +71,18 @@ export function initialCtrl(ctx: AppContext, screen: Screen) {
   async function setLanguage(code: string) {
     const tap = ++taps;
     state.phase = 'saving';
+    tellRepair(code);
     const textRead = stores.multilanguage.setLang(code);
     await wait(delays.firstScreenLanguageSave);
     const saved = await saveLanguage(ctx, code);
     // A later tap's save runs after this one and decides: the language shown is the one saved last.
     if (tap !== taps) return;
-    if (saved) await openSearch(textRead);
-    else if (screen.onStack) state.phase = 'choosing';
+    if (saved) return openSearch(textRead);
+    if (!screen.onStack) return;
+    // A store given up answers nothing again: as at start-up, only the toolbar and logo are left.
+    const stopped = ctx.db.stopped?.() === true;
+    state.langlist = !stopped;
+    state.phase = stopped ? 'stopped' : 'choosing';
   }
 
   const started = start();

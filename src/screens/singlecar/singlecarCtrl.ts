@@ -72,17 +72,19 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
   );
 
   // The button is not locked while a statement runs: a second tap inserts again and the key refuses it.
-  async function favouriteCar() {
-    const rows = await runStatement(ctx.db, ctx.alert, sql.countFavourites);
-    if (!rows) return;
-    if (totalOf(rows) > MOST_FAVOURITES - 1) {
-      ctx.alert.show(t('favourite_max_limit_reached_warning'), '');
-      return;
-    }
-    if (!(await runStatement(ctx.db, ctx.alert, sql.insertFavourite, [id, JSON.stringify(car)]))) return;
-    ctx.alert.show(t('car_favourited'), '');
-    state.favourite = true;
-  }
+  // Another tab's count and insert never come between this count and its insert.
+  const favouriteCar = () =>
+    ctx.db.chain(async (db) => {
+      const rows = await runStatement(db, ctx.alert, sql.countFavourites);
+      if (!rows) return;
+      if (totalOf(rows) > MOST_FAVOURITES - 1) {
+        ctx.alert.show(t('favourite_max_limit_reached_warning'), '');
+        return;
+      }
+      if (!(await runStatement(db, ctx.alert, sql.insertFavourite, [id, JSON.stringify(car)]))) return;
+      ctx.alert.show(t('car_favourited'), '');
+      state.favourite = true;
+    });
 
   async function removefavouriteCar() {
     // Deleting a row that is already gone succeeds, and is reported as a removal all the same.
