@@ -5,6 +5,7 @@ import { text, type Texts } from '../../app/stores';
 import { lookupMap } from '../../catalogue/lookup';
 import { field, shownAsReceived, vehicleTitle } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
+import { LONGEST_ADDRESS } from '../../platform/handOff';
 import { runStatement, totalOf } from '../../store/run';
 import { sql } from '../../store/statements';
 import { bankReservationDialog } from '../bankreservation/bankReservation';
@@ -16,6 +17,8 @@ import { carouselPictures, secondPhone, vehicleDetailDisplay } from './vehicleDe
 const MOST_FAVOURITES = 10;
 const SHORTEST_DIALLED = 8;
 export const NO_PHONE = 'Manager has no phone number..';
+/** Said, as for a number too short to dial, when the address is too long to hand to the mail app. */
+export const NO_EMAIL = 'Manager has no e-mail address..';
 
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
@@ -91,15 +94,19 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     state.favourite = false;
   }
 
+  // The opener refuses an address past its bound without a word: the user is told here instead.
   function callManager() {
     const phone = secondPhone(car);
-    if (typeof phone === 'string' && phone.length >= SHORTEST_DIALLED) ctx.urlOpener.open(`tel:+${phone}`);
+    const dialled = typeof phone === 'string' && phone.length >= SHORTEST_DIALLED ? `tel:+${phone}` : '';
+    if (dialled !== '' && dialled.length <= LONGEST_ADDRESS) ctx.urlOpener.open(dialled);
     else ctx.alert.show(NO_PHONE, 'ERROR');
   }
 
   function mailManager() {
     const email = shownAsReceived(field(car, 'contacts', 'email'));
-    ctx.urlOpener.open(mailLink(email, vehicleTitle(car, makes_models)));
+    const address = mailLink(email, vehicleTitle(car, makes_models));
+    if (address.length <= LONGEST_ADDRESS) ctx.urlOpener.open(address);
+    else ctx.alert.show(NO_EMAIL, 'ERROR');
   }
 
   function toggleAddons() {
