@@ -46,7 +46,10 @@ export interface HttpAnswer {
 }
 
 export interface HttpClient {
-  /** Rejects when no answer arrives (no connection, a transport error, the time-out). */
+  /**
+   * Rejects when no answer arrives (no connection, a transport error, the time-out) or when its body
+   * is larger than the app takes. The body is read only for a status from 200 to 299.
+   */
   get(url: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpAnswer>;
 }
 

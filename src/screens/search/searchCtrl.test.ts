@@ -7,6 +7,7 @@ import {
 } from '../../../tests/loopbackService';
 import { publicFiles, testContext, testScreen, type TestContext } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
+import { answerLimits } from '../../app/answerLimits';
 import { PageStack } from '../../app/pageStack';
 import { sql } from '../../store/statements';
 import { searchCtrl, type SearchCtrl } from './searchCtrl';
@@ -351,7 +352,13 @@ describe('the quick count', () => {
   it.each<[string, Reply]>([
     ['status 404', { status: 404, statusText: 'Not Found' }],
     ['status 500', { status: 500, statusText: 'Internal Server Error' }],
+    [
+      'a count in an answer above the size cap',
+      { raw: JSON.stringify({ vehicles: { count: 12, pad: 'x'.repeat(answerLimits.answerBytes) } }) },
+    ],
   ])('failed with %s alerts the connection text and sets the count to 0', async (_, reply) => {
+    // The client notes in the console what it dropped.
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await open();
     await ctrl.selectSearchValues('fuel', 'Petrol', '1');
     svc.reply = () => reply;
@@ -359,6 +366,7 @@ describe('the quick count', () => {
     expect(ctrl.state.quickcount).toBe(0);
     expect(ctx.alerts).toEqual([{ message: en.no_internet, title: '' }]);
     expect(ctrl.state.search.year_from).toEqual({ name: '2010', id: '2010' });
+    vi.restoreAllMocks();
   });
 
   it('offline: alerts the connection text, sets the count to 0 and sends nothing', async () => {
