@@ -42,6 +42,30 @@ describe('the favourite button', () => {
     expect(await ctx.db.count('favouritecars')).toBe(10);
   });
 
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['an object', { value: 7 }],
+    ['null', null],
+    ['empty', ''],
+    ['not all digits', '77a'],
+    ['negative', -77],
+    ['a fraction', 7.5],
+    ['a list', [77]],
+  ])('refuses a record whose id is %s: stores nothing and says the store failed', async (_what, id) => {
+    // The stored row under the empty id, as a malformed record once left it.
+    const ctrl = await open(vehicle({ id }), { favourites: 1 });
+    await ctx.db.rows(sql.insertFavourite, ['', '{}']);
+    await vi.advanceTimersByTimeAsync(500);
+    await ctrl.checked;
+    expect(ctrl.state.favourite).toBe(false);
+    await ctrl.favouriteCar();
+    await ctrl.removefavouriteCar();
+    expect(ctx.alerts).toEqual([STORE_FAILED, STORE_FAILED]);
+    expect(ctrl.state.favourite).toBe(false);
+    expect(ctx.db.statements).toEqual([]);
+    expect((await storedIds()).sort()).toEqual(['', '1']);
+  });
+
   it('with 10 stored, warns and inserts nothing', async () => {
     const ctrl = await open(vehicle({ id: 77 }), { favourites: 10 });
     await ctrl.favouriteCar();

@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue';
+import { STORE_FAILURE } from '../../app/alert';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import { text, type Texts } from '../../app/stores';
@@ -68,7 +69,9 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
   const checked = new Promise<void>((done) =>
     setTimeout(async () => {
       state.carouselRefreshes++;
-      const rows = await runStatement(ctx.db, ctx.alert, sql.countFavouriteById, [id]);
+      // A record without a usable id can be no favourite.
+      const rows =
+        id === undefined ? undefined : await runStatement(ctx.db, ctx.alert, sql.countFavouriteById, [id]);
       if (rows && totalOf(rows) > 0) state.favourite = true;
       done();
     }, ctx.delays.singleCarCheck),
@@ -76,6 +79,11 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
 
   // The button is not locked while a statement runs: a second tap inserts again and the key refuses it.
   async function favouriteCar() {
+    // A malformed record is refused as the table refuses a row it cannot key: nothing is stored.
+    if (id === undefined) {
+      ctx.alert.show(STORE_FAILURE, '');
+      return;
+    }
     const rows = await runStatement(ctx.db, ctx.alert, sql.countFavourites);
     if (!rows) return;
     if (totalOf(rows) > MOST_FAVOURITES - 1) {
@@ -88,6 +96,10 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
   }
 
   async function removefavouriteCar() {
+    if (id === undefined) {
+      ctx.alert.show(STORE_FAILURE, '');
+      return;
+    }
     // Deleting a row that is already gone succeeds, and is reported as a removal all the same.
     if (!(await runStatement(ctx.db, ctx.alert, sql.deleteFavourite, [id]))) return;
     ctx.alert.show(t('car_unfavourited'), '');
@@ -129,8 +141,8 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     toggleLeasing,
     /** Settles once the favourite check after creation has answered. */
     checked,
-    /** The vehicle's id as its address and its favourite row name it. */
-    favouriteId: id,
+    /** The vehicle's id as its address and its favourite row name it; '' for a malformed record. */
+    favouriteId: id ?? '',
     /** Where shared links point: the app's public address, or the page's own. */
     shareBase: ctx.settings.appAddress,
     /** The selected language, for the share link and the controls' accessible names. */
