@@ -53,6 +53,15 @@ export interface HttpClient {
   get(url: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpAnswer>;
 }
 
+/**
+ * The page coming back from the browser's back/forward cache, as it was left: meanwhile another tab
+ * may have changed what the store holds.
+ */
+export interface PageReturns {
+  /** Calls `listener` at each such return; the function returned ends the subscription. */
+  onReturn(listener: () => void): () => void;
+}
+
 /** Asks the pictures now in view to load. */
 export interface LazyImages {
   refresh(): void;

@@ -2,6 +2,7 @@ import type {
   HttpClient,
   KeyValueStorage,
   LazyImages,
+  PageReturns,
   NetworkStatus,
   PackagedFiles,
   RandomSource,
@@ -165,6 +166,19 @@ export function fetchHttpClient(
       } finally {
         clearTimeout(timer);
       }
+    },
+  };
+}
+
+/** pageshow with `persisted` set: the page was restored from the back/forward cache, not loaded. */
+export function pageShowReturns(win: Window = window): PageReturns {
+  return {
+    onReturn(listener) {
+      const shown = (event: PageTransitionEvent) => {
+        if (event.persisted) listener();
+      };
+      win.addEventListener('pageshow', shown);
+      return () => win.removeEventListener('pageshow', shown);
     },
   };
 }

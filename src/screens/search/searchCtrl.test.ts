@@ -591,6 +591,34 @@ describe('coming back to the screen', () => {
   });
 });
 
+describe('coming back from the back/forward cache', () => {
+  it('counts the favourites again, until the screen has been reset away', async () => {
+    ctx = await testContext({ serviceBase: svc.base, favourites: 1 });
+    const stack = new PageStack();
+    let created: SearchCtrl | undefined;
+    stack.register('search', (s) => (created = searchCtrl(ctx, s)));
+    stack.reset('search');
+    const first = created as SearchCtrl;
+    await first.started;
+    expect(first.state.favouritescount).toBe(1);
+    // Another tab stores a favourite while this page sits in the cache.
+    await ctx.db.execute(sql.insertFavourite, ['2', '{"id":2}']);
+    ctx.returnToPage();
+    await until(() => first.state.favouritescount === 2);
+
+    stack.reset('search');
+    await (created as SearchCtrl).started;
+    await ctx.db.execute(sql.insertFavourite, ['3', '{"id":3}']);
+    const counts = () => ctx.db.statements.filter((s) => s.sql === sql.countFavourites).length;
+    const before = counts();
+    ctx.returnToPage();
+    await until(() => (created as SearchCtrl).state.favouritescount === 3);
+    // Only the screen on the stack asked.
+    expect(counts()).toBe(before + 1);
+    expect(first.state.favouritescount).toBe(2);
+  });
+});
+
 describe('the make and model index refresh', () => {
   it('runs once, 2000 ms after the screen is created, and later make choices use its index', async () => {
     await open();
