@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { staticFiles } from './static';
-import { contentSecurityPolicy } from '../scripts/contentSecurityPolicy';
+import { pagePolicy } from './pagePolicy';
 
 /** A route answers a request it knows and returns true; false hands it to the next one. */
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
@@ -17,14 +17,13 @@ const plain = { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'n
 export function createAppServer(options: AppServerOptions): Server {
   const serveFile = staticFiles(options.distDir);
   const routes = options.routes ?? [];
-  // The demo service lives on the app's own origin, so "'self'" covers requests and pictures.
-  const policy = contentSecurityPolicy({ service: [], pictures: [] }, 'header');
+  const policy = pagePolicy(options.distDir);
   const server = createServer((req, res) => {
     // A failed write must end this answer, never the process.
     res.on('error', () => res.destroy());
     void (async () => {
       try {
-        res.setHeader('Content-Security-Policy', policy);
+        res.setHeader('Content-Security-Policy', await policy());
         res.setHeader('X-Frame-Options', 'DENY');
         res.setHeader('X-Content-Type-Options', 'nosniff');
         res.setHeader('Referrer-Policy', 'no-referrer');
