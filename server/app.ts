@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { guardConnections, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, TIMEOUT_CHECK_MS } from './connections';
 import { staticFiles } from './static';
 import { pagePolicy } from './pagePolicy';
 
@@ -18,7 +19,12 @@ export function createAppServer(options: AppServerOptions): Server {
   const serveFile = staticFiles(options.distDir);
   const routes = options.routes ?? [];
   const policy = pagePolicy(options.distDir);
-  const server = createServer((req, res) => {
+  const timeouts = {
+    headersTimeout: HEADERS_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+  };
+  const server = createServer(timeouts, (req, res) => {
     // A failed write must end this answer, never the process.
     res.on('error', () => res.destroy());
     void (async () => {
@@ -37,6 +43,7 @@ export function createAppServer(options: AppServerOptions): Server {
       }
     })();
   });
+  guardConnections(server);
   // With no descriptor left, accepting fails; that connection is dropped and the server goes on.
   server.on('error', (error: NodeJS.ErrnoException) => {
     if (error.syscall === 'accept') return;
