@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings, pictureHosts } from './scripts/checkBuildSettings.ts';
 import { compressedCopies } from './scripts/compress.ts';
-import { contentSecurityPolicy, originOf } from './scripts/contentSecurityPolicy.ts';
+import { contentSecurityPolicy, originOf, policyMeta } from './scripts/contentSecurityPolicy.ts';
 import { ionicForLaterScreens, ionicModuleSideEffects } from './scripts/ionicTreeShaking.ts';
 import { firstScreenChunkFile, firstScreenPreload } from './scripts/firstScreenChunks.ts';
 import { offlineFiles } from './scripts/offlineFiles.ts';
@@ -34,10 +34,7 @@ export default defineConfig(({ mode, command }) => {
         name: 'content-security-policy',
         apply: 'build',
         transformIndexHtml: (html: string) =>
-          html.replace(
-            '<meta charset="utf-8" />',
-            `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-          ),
+          html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${policyMeta(policy)}`),
       },
       offline.plugin,
       storeEnginePreload(),

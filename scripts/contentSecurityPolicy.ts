@@ -31,3 +31,29 @@ export function contentSecurityPolicy(
 export function originOf(address: string): string[] {
   return /^https?:\/\//.test(address) ? [new URL(address).origin] : [];
 }
+
+/** The meta element that carries the policy in the built index.html. */
+export function policyMeta(policy: string): string {
+  const attribute = policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  return `<meta http-equiv="Content-Security-Policy" content="${attribute}" />`;
+}
+
+const META = /<meta\s[^>]*http-equiv\s*=\s*["']?content-security-policy\b[^>]*>/i;
+const CONTENT = /\scontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i;
+
+/** The policy of a page's meta element, as `policyMeta` writes it; undefined when it has none. */
+export function policyOfPage(html: string): string | undefined {
+  const meta = META.exec(html)?.[0];
+  const content = meta === undefined ? null : CONTENT.exec(meta);
+  if (!content) return undefined;
+  return (content[1] ?? content[2])
+    .replaceAll('&quot;', '"')
+    .replaceAll('&#39;', "'")
+    .replaceAll('&amp;', '&');
+}
+
+/** A page's meta policy as a header: the same directives, and framing forbidden. */
+export function headerPolicy(metaPolicy: string): string {
+  if (/(^|;)\s*frame-ancestors\s/i.test(metaPolicy)) return metaPolicy;
+  return `${metaPolicy.replace(/[\s;]+$/, '')}; frame-ancestors 'none'`;
+}

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { guardConnections, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, TIMEOUT_CHECK_MS } from './connections';
 import { staticFiles } from './static';
-import { contentSecurityPolicy } from '../scripts/contentSecurityPolicy';
+import { pagePolicy } from './pagePolicy';
 
 /** A route answers a request it knows and returns true; false hands it to the next one. */
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
@@ -17,14 +18,18 @@ const plain = { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'n
 export function createAppServer(options: AppServerOptions): Server {
   const serveFile = staticFiles(options.distDir);
   const routes = options.routes ?? [];
-  // The demo service lives on the app's own origin, so "'self'" covers requests and pictures.
-  const policy = contentSecurityPolicy({ service: [], pictures: [] }, 'header');
-  const server = createServer((req, res) => {
+  const policy = pagePolicy(options.distDir);
+  const timeouts = {
+    headersTimeout: HEADERS_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+  };
+  const server = createServer(timeouts, (req, res) => {
     // A failed write must end this answer, never the process.
     res.on('error', () => res.destroy());
     void (async () => {
       try {
-        res.setHeader('Content-Security-Policy', policy);
+        res.setHeader('Content-Security-Policy', await policy());
         res.setHeader('X-Frame-Options', 'DENY');
         res.setHeader('X-Content-Type-Options', 'nosniff');
         res.setHeader('Referrer-Policy', 'no-referrer');
@@ -38,6 +43,7 @@ export function createAppServer(options: AppServerOptions): Server {
       }
     })();
   });
+  guardConnections(server);
   // With no descriptor left, accepting fails; that connection is dropped and the server goes on.
   server.on('error', (error: NodeJS.ErrnoException) => {
     if (error.syscall === 'accept') return;

@@ -6,7 +6,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
 import { rawRequest, type RawAnswer } from '../tests/rawHttp';
+import { createAppServer } from './app';
+import { HEADERS_TIMEOUT_MS, IDLE_SOCKET_MS, TIMEOUT_CHECK_MS } from './connections';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -65,6 +68,17 @@ function holdConnection(port: number, held: Socket[]): Promise<string> {
   });
 }
 
+/** A connection that sends nothing, connected before it is handed back. */
+async function silentConnection(port: number) {
+  const socket = connect(port, '127.0.0.1');
+  const closing = new Promise<void>((done) => socket.on('close', () => done()));
+  socket.on('error', () => undefined);
+  // Whatever the server sends before it closes (a 408) is read, or the close would wait behind it.
+  socket.resume();
+  await new Promise<void>((done) => socket.once('connect', () => done()));
+  return { socket, closing };
+}
+
 const page = (version: number) =>
   `<!doctype html><title>version ${version}</title>\n${'<p>stock</p>\n'.repeat(4000)}`;
 
@@ -91,7 +105,7 @@ describe('the demo server under file and socket errors', () => {
     for (const step of cleanup.splice(0)) step();
   });
 
-  it('answers 500 or drops the connection when no descriptor is left, and serves again after', async () => {
+  it('answers every request while idle connections would take every descriptor, closing the oldest idle first', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'vek-fd-'));
     cleanup.push(() => rmSync(dist, { recursive: true, force: true }));
     writeDist(dist, 1);
@@ -100,26 +114,51 @@ describe('the demo server under file and socket errors', () => {
     const held: Socket[] = [];
     cleanup.push(() => held.forEach((socket) => socket.destroy()));
 
-    // One idle keep-alive connection after another until the process runs out of descriptors.
+    // More connections that send nothing than the process has descriptors.
+    const silent = await Promise.all(Array.from({ length: 64 }, () => silentConnection(server.port)));
+    held.push(...silent.map((c) => c.socket));
+    // Then one idle keep-alive connection after another, each after a request of its own.
     const outcomes: string[] = [];
-    while (outcomes.length < 100 && outcomes.filter((o) => o === 'closed').length < 5) {
-      outcomes.push(await holdConnection(server.port, held));
-    }
-    // Whether the last descriptor goes to a connection (then the file cannot be opened: 500) or
-    // none is left to accept one (closed) depends on timing; a 200 never follows either.
-    const firstRefused = outcomes.findIndex((o) => o !== '200');
-    expect(firstRefused, outcomes.join()).toBeGreaterThan(0);
-    expect(new Set(outcomes.slice(firstRefused)), outcomes.join()).toEqual(
-      new Set(outcomes.slice(firstRefused).includes('500') ? ['500', 'closed'] : ['closed']),
-    );
+    for (let n = 0; n < 100; n++) outcomes.push(await holdConnection(server.port, held));
+    expect(
+      outcomes.filter((o) => o !== '200'),
+      outcomes.join(),
+    ).toEqual([]);
+    // The silent ones, idle longest, were closed to make room.
+    await Promise.all(silent.map((c) => c.closing));
     expect(server.exited()).toBe(false);
-
-    for (const socket of held.splice(0)) socket.destroy();
-    await new Promise((done) => setTimeout(done, 200));
-    const again = await get(server.port, '/index.html');
-    expect(again.status).toBe(200);
-    expect(again.body.toString()).toBe(page(1));
   });
+
+  it('closes a connection that sends nothing, or trickles its headers, within 5 s', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'vek-idle-'));
+    cleanup.push(() => rmSync(dist, { recursive: true, force: true }));
+    writeDist(dist, 1);
+    const server = createAppServer({ distDir: dist });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    cleanup.push(() => server.close());
+    const { port } = server.address() as AddressInfo;
+    const started = Date.now();
+
+    const silent = await Promise.all(Array.from({ length: 10 }, () => silentConnection(port)));
+    // A byte every half second keeps the socket busy, but never ends the headers.
+    const trickling = connect(port, '127.0.0.1');
+    trickling.on('error', () => undefined);
+    let answer = '';
+    trickling.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    trickling.write('GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+    const drip = setInterval(() => trickling.write('x'), 500);
+    cleanup.push(() => clearInterval(drip));
+    const trickled = new Promise<number>((done) => trickling.on('close', () => done(Date.now() - started)));
+
+    const silentFor = await Promise.all(silent.map((c) => c.closing.then(() => Date.now() - started)));
+    const tricklingFor = await trickled;
+    const slack = 1500;
+    expect(Math.max(...silentFor)).toBeLessThan(IDLE_SOCKET_MS + slack);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(tricklingFor).toBeLessThan(HEADERS_TIMEOUT_MS + TIMEOUT_CHECK_MS + slack);
+    // A request after them is answered as ever.
+    expect((await get(port, '/index.html')).status).toBe(200);
+  }, 15_000);
 
   it('keeps serving while its folder is removed and rebuilt under load', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'vek-rebuild-'));

@@ -17,6 +17,7 @@ import { createAppServer } from './app';
 import { chooseEncoding } from './compression';
 import { demoCredentials } from './demo/credentials';
 import { demoRoutes } from './demoRoutes';
+import { contentSecurityPolicy, policyMeta } from '../scripts/contentSecurityPolicy';
 import { rawRequest, type RawAnswer } from '../tests/rawHttp';
 
 describe('choosing an encoding', () => {
@@ -62,6 +63,65 @@ const fixture: Record<string, string | Buffer> = {
   'images/vek-logo.png': Buffer.from('89504e470d0a1a0a', 'hex'),
   'jsondata/en.json': '{"cars_lable":"Cars"}',
 };
+
+describe('the Content-Security-Policy header', () => {
+  const hosts = { service: ['https://api.vek.example'], pictures: ['https://pictures.vek.example'] };
+  let dist: string;
+  let port: number;
+  let close: () => Promise<void>;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'vek-policy-'));
+    const server = createAppServer({ distDir: dist, routes: demoRoutes({ stockSize: 20 }) });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    port = (server.address() as AddressInfo).port;
+    close = () => new Promise((done) => server.close(() => done()));
+  });
+  afterAll(async () => {
+    await close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  /** A built page whose head carries `policy` as the build writes it; each write a later version. */
+  let version = 0;
+  const build = (head: string) => {
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head>${head}</head><body></body></html>`);
+    const at = new Date(Date.now() + ++version * 1000);
+    utimesSync(join(dist, 'index.html'), at, at);
+  };
+  const header = async (path: string) =>
+    (await rawRequest({ port, path })).headers['content-security-policy'];
+
+  it("is the built page's policy with framing forbidden, on the page and every other file", async () => {
+    build(policyMeta(contentSecurityPolicy(hosts)));
+    writeFileSync(join(dist, 'sw.js'), '');
+    const expected = contentSecurityPolicy(hosts, 'header');
+    expect(expected).toContain('https://pictures.vek.example');
+    for (const path of ['/', '/index.html', '/sw.js', '/missing'])
+      expect(await header(path), path).toBe(expected);
+  });
+
+  it('follows a rebuild while the server runs', async () => {
+    build(policyMeta(contentSecurityPolicy(hosts)));
+    await header('/');
+    const other = { service: [], pictures: ['https://cdn.vek.example'] };
+    build(`<meta charset="utf-8" />\n    ${policyMeta(contentSecurityPolicy(other))}`);
+    expect(await header('/')).toBe(contentSecurityPolicy(other, 'header'));
+  });
+
+  it("is the app's own origin alone for a page without a policy, or no page", async () => {
+    const own = contentSecurityPolicy({ service: [], pictures: [] }, 'header');
+    build('<title>VEK</title>');
+    expect(await header('/sw.js')).toBe(own);
+    rmSync(join(dist, 'index.html'));
+    expect(await header('/sw.js')).toBe(own);
+  });
+
+  it('leaves the bank-link pages their own policy', async () => {
+    build(policyMeta(contentSecurityPolicy(hosts)));
+    expect(await header('/classes/banklink/seb.vek?form_id=1')).toMatch(/^default-src 'none'/);
+  });
+});
 
 describe('the app server', () => {
   let dist: string;
@@ -213,6 +273,17 @@ describe('the app server', () => {
         expect(answer.headers.allow).toBe('GET, HEAD');
       }
       expect((await send(method, '/missing.html')).status).toBe(404);
+    },
+  );
+
+  it.each(['/index.html.br', '/index.html.gz', '/assets/index-B9xQ2f.js.br', '/index.html%2Egz'])(
+    'answers 404 for the compressed copy %s, which is only ever the body of its file',
+    async (path) => {
+      for (const method of ['GET', 'HEAD']) {
+        const answer = await send(method, path, { 'Accept-Encoding': 'br, gzip' });
+        expect(answer.status, method).toBe(404);
+        expect(answer.headers['content-encoding']).toBeUndefined();
+      }
     },
   );
 

@@ -47,6 +47,8 @@ export function staticFiles(root: string) {
       return false;
     }
     if (relative.endsWith('/')) relative += 'index.html';
+    // A compressed copy is only ever the body of its own file, never a file of its own.
+    if (copies.some(([, suffix]) => relative.endsWith(suffix))) return false;
     const file = normalize(join(base, relative));
     if (!file.startsWith(base) || relative.includes('\0')) return false;
     const info = await stat(file).catch(() => undefined);

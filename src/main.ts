@@ -20,6 +20,7 @@ import {
   fetchPackagedFiles,
   localStorageKeyValue,
   mathRandom,
+  pageShowReturns,
 } from './platform/web/browserPlatform';
 import { windowHistory } from './platform/web/windowHistory';
 import { platformAdapters } from './platform/platformAdapters';
@@ -72,6 +73,7 @@ const ctx: AppContext = {
   random: mathRandom,
   ready: platform.ready,
   lazyImages: browserLazyImages(),
+  pageReturns: pageShowReturns(),
   delays,
   overlays,
 };

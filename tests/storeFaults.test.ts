@@ -12,11 +12,11 @@ const BROKEN = 'not json{';
 let svc: LoopbackService;
 let ctx: TestContext;
 
-/** The context's good favourites ("1" … "n"), then a broken row ("bad"), then a good one ("40"). */
+/** The context's good favourites ("1" … "n"), then a broken row ("30"), then a good one ("40"). */
 async function withBrokenRow(extra: { favourites?: number } = {}) {
   ctx = await testContext({ serviceBase: svc.base, favourites: extra.favourites ?? 2, random: 0.99 });
   ctx.pageStack = new PageStack();
-  await ctx.db.rows(sql.insertFavourite, ['bad', BROKEN]);
+  await ctx.db.rows(sql.insertFavourite, ['30', BROKEN]);
   await ctx.db.rows(sql.insertFavourite, ['40', JSON.stringify(vehicle({ id: 40 }))]);
 }
 
@@ -46,7 +46,7 @@ describe('a stored favourite whose JSON does not parse', () => {
     await vi.waitFor(() => expect(ctrl.state.rows[2]?.mileage).toBe('1 km'));
 
     expect(ctrl.state.favourites.map((car) => car.id)).toEqual([1, 2, 40]);
-    expect(await storedText('bad')).toBe(BROKEN);
+    expect(await storedText('30')).toBe(BROKEN);
     expect(await ctx.db.count('favouritecars')).toBe(4);
     expect(ctx.alerts).toEqual([]);
   });
@@ -62,12 +62,12 @@ describe('a stored favourite whose JSON does not parse', () => {
     await detail.favouriteCar();
     expect(ctx.alerts).toEqual([{ message: 'You already have 10 favourite vehicles', title: '' }]);
     expect(await ctx.db.count('favouritecars')).toBe(10);
-    expect(await storedText('bad')).toBe(BROKEN);
+    expect(await storedText('30')).toBe(BROKEN);
   });
 
   it('goes only when the user removes the vehicle of its id on the vehicle detail', async () => {
     await withBrokenRow();
-    ctx.stores.singleCar.data = vehicle({ id: 'bad' });
+    ctx.stores.singleCar.data = vehicle({ id: 30 });
     const detail = singlecarCtrl(ctx, testScreen('singlecar'));
     await vi.advanceTimersByTimeAsync(ctx.delays.singleCarCheck);
     await detail.checked;
@@ -76,7 +76,7 @@ describe('a stored favourite whose JSON does not parse', () => {
 
     await detail.removefavouriteCar();
     expect(ctx.alerts).toEqual([{ message: 'Removed from favourite cars', title: '' }]);
-    expect(await storedText('bad')).toBeUndefined();
+    expect(await storedText('30')).toBeUndefined();
     expect(await ctx.db.count('favouritecars')).toBe(3);
   });
 });

@@ -92,6 +92,8 @@ export type TestContext = AppContext & {
   opened: string[];
   imageRefreshes: number;
   online: boolean;
+  /** The page comes back from the back/forward cache: every subscribed listener is called. */
+  returnToPage(): void;
 };
 
 /**
@@ -110,6 +112,7 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
   db.statements.length = 0;
   const alerts: TestContext['alerts'] = [];
   const opened: string[] = [];
+  const returnListeners = new Set<() => void>();
   const ctx: TestContext = {
     stores: createSharedStores(files),
     pageStack: new PageStack(),
@@ -125,12 +128,20 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
     random: () => options.random ?? 0,
     ready: { whenReady: () => Promise.resolve() },
     lazyImages: { refresh: () => void ctx.imageRefreshes++ },
+    pageReturns: {
+      onReturn(listener) {
+        const own = () => listener();
+        returnListeners.add(own);
+        return () => returnListeners.delete(own);
+      },
+    },
     delays,
     overlays: new OpenOverlays(),
     alerts,
     opened,
     imageRefreshes: 0,
     online: options.online ?? true,
+    returnToPage: () => [...returnListeners].forEach((listener) => listener()),
   };
   const language = options.language === undefined ? 'en' : options.language;
   if (language !== null) {

@@ -11,6 +11,7 @@ import type {
   LazyImages,
   NetworkStatus,
   PackagedFiles,
+  PageReturns,
   RandomSource,
   ReadySignal,
   UrlOpener,
@@ -34,6 +35,8 @@ export interface AppContext {
   random: RandomSource;
   ready: ReadySignal;
   lazyImages: LazyImages;
+  /** Returns of the page from the back/forward cache. */
+  pageReturns: PageReturns;
   delays: Delays;
   /** Overlays open above the current screen, which the system back closes first. */
   overlays: OpenOverlays;

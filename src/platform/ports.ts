@@ -61,8 +61,20 @@ export interface HttpAnswer {
 }
 
 export interface HttpClient {
-  /** Rejects when no answer arrives (no connection, a transport error, the time-out). */
+  /**
+   * Rejects when no answer arrives (no connection, a transport error, the time-out) or when its body
+   * is larger than the app takes. The body is read only for a status from 200 to 299.
+   */
   get(url: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpAnswer>;
+}
+
+/**
+ * The page coming back from the browser's back/forward cache, as it was left: meanwhile another tab
+ * may have changed what the store holds.
+ */
+export interface PageReturns {
+  /** Calls `listener` at each such return; the function returned ends the subscription. */
+  onReturn(listener: () => void): () => void;
 }
 
 /** Asks the pictures now in view to load. */

@@ -37,7 +37,7 @@ export function addressOfEntry(ctx: AppContext): (entry: StackEntry) => string |
       case 'results':
         return formatAddress(ctx.stores.searchResults.source ?? { page: 'search' });
       case 'singlecar':
-        return formatAddress({ page: 'vehicle', id: favouriteIdOf(ctx.stores.singleCar.data) });
+        return formatAddress({ page: 'vehicle', id: favouriteIdOf(ctx.stores.singleCar.data) ?? '' });
     }
   };
 }

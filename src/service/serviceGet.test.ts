@@ -156,40 +156,50 @@ describe('an answer longer than the byte limit', () => {
   it.each([
     ['declared by its length', true],
     ['sent in chunks of unknown length', false],
-  ])('%s is answered without a body and warns; one at the limit is read', async (_what, declared) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const server = createServer((req, res) => {
-      const bytes = Buffer.from(answerOf(Number(req.url?.split('/').pop())));
-      res.writeHead(200, declared ? { 'Content-Length': bytes.length } : {});
-      // Chunks of an odd length split the two-byte characters between them.
-      for (let at = 0; at < bytes.length; at += 99) res.write(bytes.subarray(at, at + 99));
-      res.end();
-    });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    const settings = { serviceBase: base, serviceUser: user, servicePassword: password };
-    const service = fetchServiceClient(fetchHttpClient(undefined, MOST), settings, 2000);
-    try {
-      expect(Buffer.byteLength(answerOf(MOST))).toBe(MOST);
-      const pad = (JSON.parse(answerOf(MOST)) as { vehicles: { pad: string } }).vehicles.pad;
-      expect(await service.serviceGet(`json/${MOST}`)).toEqual({
-        kind: 'answered',
-        status: 200,
-        body: { vehicles: { count: 3, pad } },
+  ])(
+    '%s fails as an answer that never came, and warns; one at the limit is read',
+    async (_what, declared) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const server = createServer((req, res) => {
+        const bytes = Buffer.from(answerOf(Number(req.url?.split('/').pop())));
+        const status = req.url?.includes('/refused/') ? 500 : 200;
+        res.writeHead(status, declared ? { 'Content-Length': bytes.length } : {});
+        // Chunks of an odd length split the two-byte characters between them.
+        for (let at = 0; at < bytes.length; at += 99) res.write(bytes.subarray(at, at + 99));
+        res.end();
       });
-      expect(warn).not.toHaveBeenCalled();
-      expect(await service.serviceGet(`json/${MOST + 1}`)).toEqual({
-        kind: 'answered',
-        status: 200,
-        body: undefined,
-      });
-      expect(warn.mock.calls).toEqual([
-        ['Vehicle service answer too large: 1 answer dropped (at most 1000 bytes)'],
-      ]);
-    } finally {
-      warn.mockRestore();
-      server.closeAllConnections();
-      await new Promise((done) => server.close(done));
-    }
-  });
+      await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      const settings = { serviceBase: base, serviceUser: user, servicePassword: password };
+      const service = fetchServiceClient(fetchHttpClient(undefined, MOST), settings, 2000);
+      try {
+        expect(Buffer.byteLength(answerOf(MOST))).toBe(MOST);
+        const pad = (JSON.parse(answerOf(MOST)) as { vehicles: { pad: string } }).vehicles.pad;
+        expect(await service.serviceGet(`json/${MOST}`)).toEqual({
+          kind: 'answered',
+          status: 200,
+          body: { vehicles: { count: 3, pad } },
+        });
+        expect(warn).not.toHaveBeenCalled();
+        expect(await service.serviceGet(`json/${MOST + 1}`)).toEqual({
+          kind: 'failed',
+          status: 0,
+          statusText: '',
+        });
+        // A refusal keeps its status, however long its body: that body is never read.
+        expect(await service.serviceGet(`json/refused/${MOST + 1}`)).toEqual({
+          kind: 'failed',
+          status: 500,
+          statusText: 'Internal Server Error',
+        });
+        expect(warn.mock.calls).toEqual([
+          ['Vehicle service answer too large: 1 answer dropped (at most 1000 bytes)'],
+        ]);
+      } finally {
+        warn.mockRestore();
+        server.closeAllConnections();
+        await new Promise((done) => server.close(done));
+      }
+    },
+  );
 });

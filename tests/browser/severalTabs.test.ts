@@ -288,6 +288,56 @@ test.describe('coming back', () => {
   });
   test.afterAll(async () => new Promise((done) => elsewhere.close(done)));
 
+  test('a favourite stored by another tab while the page sat in the back/forward cache is counted on its return', async ({
+    app,
+  }) => {
+    const launch = config.use?.launchOptions ?? {};
+    const browser = await chromium.launch({
+      ...launch,
+      ignoreDefaultArgs: ['--disable-back-forward-cache'],
+    });
+    try {
+      const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+      await context.addInitScript(() => {
+        window.addEventListener('pageshow', (event) => {
+          if (event.persisted) (window as unknown as { restored: boolean }).restored = true;
+        });
+      });
+      const page = await context.newPage();
+      const count = search(page).locator('.favourites .count');
+      await openInEnglish(page, app.url);
+      await expect(count).toHaveText('0');
+      // Hidden and idle, the page lets go of the database file before it leaves: a cached page that
+      // still held it would be evicted the moment the other tab asked for it.
+      await setVisible(page, false);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            async (lock) => (await navigator.locks.query()).held?.some((held) => held.name === lock),
+            DATABASE_LOCK,
+          ),
+        )
+        .toBe(false);
+      await page.goto(elsewhereUrl);
+      await expect(page.getByText('Another site')).toBeVisible();
+
+      const other = await context.newPage();
+      await other.goto(app.url);
+      await expect(search(other)).toBeVisible();
+      await openLatestOffers(other);
+      expect(await tapHeart(other, 0, false)).toBe(ADDED);
+      await other.close();
+
+      await page.goBack({ waitUntil: 'commit' });
+      await expect(search(page)).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { restored?: boolean }).restored)).toBe(true);
+      await setVisible(page, true);
+      await expect(count).toHaveText('1');
+    } finally {
+      await browser.close();
+    }
+  });
+
   test('leaving for another site and coming back, through the back/forward cache or the address, finds the store working', async ({
     app,
     request,

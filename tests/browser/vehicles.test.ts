@@ -167,6 +167,39 @@ test.describe('results, vehicle detail and favourites', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
+  test('a megabyte phone or e-mail is not handed over: the detail stays and says so', async ({
+    page,
+    app,
+    request,
+  }) => {
+    const car = await demoVehicle(request, app.url, SPECIAL_IDS.noAddons);
+    const megabyte = 1 << 20;
+    const contacts = {
+      ...(car.contacts as object),
+      phones: ['370', '3'.repeat(megabyte)],
+      email: `${'m'.repeat(megabyte)}@vek-auto.lt`,
+    };
+    await serveList(page, [{ ...car, contacts }]);
+    await openInEnglish(page, app.url);
+    await searchVolvo(page);
+    await results(page).locator('.vehicle-row').click();
+    await expect(detail(page)).toBeVisible();
+    const address = page.url();
+    const navigations: string[] = [];
+    page.on('request', (r) => {
+      if (r.isNavigationRequest()) navigations.push(r.url().slice(0, 40));
+    });
+
+    await detail(page).locator('.call-row').click();
+    await closeAlert(page, 'Manager has no phone number..');
+    await detail(page).locator('.mail-row').click();
+    await closeAlert(page, 'Manager has no e-mail address..');
+
+    await expect(detail(page).locator('h1.title')).toBeVisible();
+    expect(page.url()).toBe(address);
+    expect(navigations).toEqual([]);
+  });
+
   test('a record with one picture: its slide has the next arrow and no previous arrow', async ({
     page,
     app,

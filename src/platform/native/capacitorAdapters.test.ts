@@ -4,7 +4,7 @@ import { bindSystemNavigation, inAppAddress, type PhoneAppEvents } from './capac
 import { capacitorNetworkStatus } from './capacitorNetworkStatus';
 import { hideSplashAfterPaint } from './capacitorSplash';
 import { followColourScheme } from './capacitorStatusBar';
-import { demoOrigin } from '../handOff';
+import { demoOrigin, LONGEST_ADDRESS } from '../handOff';
 import { capacitorUrlOpener } from './capacitorUrlOpener';
 
 // The demo build's origin: its bank-link pages are plain http on loopback.
@@ -18,6 +18,9 @@ function later<T>() {
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
 }
+
+/** An address of exactly `length` characters that starts as `start` does. */
+const sized = (start: string, length: number) => start + '1'.repeat(length - start.length);
 
 describe('URL opener', () => {
   const cases: [string, 'phone' | 'browser' | 'refused'][] = [
@@ -33,6 +36,13 @@ describe('URL opener', () => {
     ['intent://scan/#Intent;scheme=zxing;end', 'refused'],
     [`${origin}.evil.example/`, 'refused'],
     ['', 'refused'],
+    [sized('tel:+370', LONGEST_ADDRESS), 'phone'],
+    [sized('tel:+370', LONGEST_ADDRESS + 1), 'refused'],
+    [sized('mailto:a@b.lt?subject=', LONGEST_ADDRESS), 'phone'],
+    [sized('mailto:', LONGEST_ADDRESS + 1), 'refused'],
+    [sized('mailto:', 1 << 20), 'refused'],
+    [sized('https://bank.example/?car_id=', LONGEST_ADDRESS), 'browser'],
+    [sized('https://bank.example/?car_id=', LONGEST_ADDRESS + 1), 'refused'],
   ];
 
   function fakes() {
@@ -41,14 +51,20 @@ describe('URL opener', () => {
     return { launcher, browser, opener: capacitorUrlOpener(launcher, browser, origin, '#1f3a5f') };
   }
 
-  it.each(cases)('%s goes to the %s', (address, to) => {
-    const { launcher, browser, opener } = fakes();
-    opener.open(address);
-    expect(launcher.openUrl.mock.calls).toEqual(to === 'phone' ? [[{ url: address }]] : []);
-    expect(browser.open.mock.calls).toEqual(
-      to === 'browser' ? [[{ url: address, toolbarColor: '#1f3a5f' }]] : [],
-    );
-  });
+  const named = (address: string) =>
+    address.length > 80 ? `${address.slice(0, 24)}… of ${address.length} characters` : address;
+
+  it.each(cases.map(([address, to]) => [named(address), to, address]))(
+    '%s goes to the %s',
+    (_name, to, address) => {
+      const { launcher, browser, opener } = fakes();
+      opener.open(address);
+      expect(launcher.openUrl.mock.calls).toEqual(to === 'phone' ? [[{ url: address }]] : []);
+      expect(browser.open.mock.calls).toEqual(
+        to === 'browser' ? [[{ url: address, toolbarColor: '#1f3a5f' }]] : [],
+      );
+    },
+  );
 
   it('refuses and allows exactly what the browser build does', () => {
     const assigned: string[] = [];

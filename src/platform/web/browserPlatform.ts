@@ -2,6 +2,7 @@ import type {
   HttpClient,
   KeyValueStorage,
   LazyImages,
+  PageReturns,
   NetworkStatus,
   PackagedFiles,
   RandomSource,
@@ -94,14 +95,15 @@ export function navigatorNetworkStatus(nav: Navigator = navigator): NetworkStatu
 export const mathRandom: RandomSource = () => Math.random();
 
 /**
- * The body's text, or '' when it is longer than `most`: such an answer is never parsed, so that it can
- * neither fill the page's memory with its objects nor hold the page. A declared length is checked
- * before anything is read; a body of unknown length is counted as it arrives and cut off at the limit.
+ * The body's text; rejects when it is longer than `most`: such an answer is never parsed, so that it
+ * can neither fill the page's memory with its objects nor hold the page, and it counts as no answer
+ * at all. A declared length is checked before anything is read; a body of unknown length is counted
+ * as it arrives and cut off at the limit.
  */
 async function boundedText(answer: Response, most: number): Promise<string> {
-  const tooLong = () => {
+  const tooLong = (): never => {
     noteDropped(1, 'answer', `at most ${most} bytes`);
-    return '';
+    throw new Error('answer too large');
   };
   const declared = answer.headers.get('Content-Length');
   if (declared !== null || answer.body === null) {
@@ -154,11 +156,29 @@ export function fetchHttpClient(
           redirect: 'error',
           signal: abort.signal,
         });
+        // Only an answer from 200 to 299 is read: a refusal's body is never used, whatever its size.
+        if (answer.status < 200 || answer.status > 299) {
+          await answer.body?.cancel().catch(() => undefined);
+          return { status: answer.status, statusText: answer.statusText, body: '' };
+        }
         const body = await boundedText(answer, mostBytes);
         return { status: answer.status, statusText: answer.statusText, body };
       } finally {
         clearTimeout(timer);
       }
+    },
+  };
+}
+
+/** pageshow with `persisted` set: the page was restored from the back/forward cache, not loaded. */
+export function pageShowReturns(win: Window = window): PageReturns {
+  return {
+    onReturn(listener) {
+      const shown = (event: PageTransitionEvent) => {
+        if (event.persisted) listener();
+      };
+      win.addEventListener('pageshow', shown);
+      return () => win.removeEventListener('pageshow', shown);
     },
   };
 }

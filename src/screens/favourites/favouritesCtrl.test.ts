@@ -155,6 +155,8 @@ describe('the refresh of one favourite', () => {
   });
 
   it.each<[string, Reply]>([
+    ['a count of 1 with a record whose id is no digit text', answer(1, [vehicle({ id: { id: 1 } })])],
+    ['a count of 1 with a record whose id is empty', answer(1, [vehicle({ id: '' })])],
     ['status 500', { status: 500, statusText: 'Internal Server Error' }],
     ['status 404', { status: 404 }],
     ['a time-out', { hang: true }],
@@ -185,6 +187,9 @@ describe('the refresh of one favourite', () => {
     ['"."', '.'],
     ['no id', undefined],
     ['an object', { id: 3 }],
+    ['""', ''],
+    ['"3a"', '3a'],
+    ['-3', -3],
   ])('a stored record with the id %s sends no request and changes nothing', async (_name, id) => {
     svc.reply = () => answer(0, []);
     ctx = await testContext({ serviceBase: svc.base });

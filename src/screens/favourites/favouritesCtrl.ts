@@ -78,10 +78,11 @@ export function favouritesCtrl(ctx: AppContext, screen: Screen) {
 
   /** Brings one favourite up to date; a vehicle the service no longer counts is dropped from the store. */
   async function getSingleCar(id: unknown) {
-    // A stored record without a usable id names no vehicle to ask for. The id goes into the path
-    // encoded, but "." and ".." would still be read as steps up the path, to another address.
-    if (['', '.', '..'].includes(favouriteId(id))) return;
-    const answer = await ctx.service.serviceGet(oneVehiclePath(id));
+    // A stored record whose id is not digit text names no vehicle to ask for (and "." or ".." would
+    // be read as steps up the path, to another address).
+    const asked = favouriteId(id);
+    if (asked === undefined) return;
+    const answer = await ctx.service.serviceGet(oneVehiclePath(asked));
     // Failures of the service are silent here: the favourites stay as they are.
     if (answer.kind !== 'answered') return;
     const vehicles = ownMember(answer.body, 'vehicles');
@@ -89,14 +90,12 @@ export function favouritesCtrl(ctx: AppContext, screen: Screen) {
     if (countsOne(vehicles.count)) {
       const list = ownMember(vehicles, 'vehicle');
       const fresh: unknown = Array.isArray(list) ? list[0] : undefined;
-      // A count of one without a record to store is no reason to drop the favourite.
-      if (!isRecord(fresh)) return;
-      await runStatement(ctx.db, ctx.alert, sql.updateFavourite, [
-        JSON.stringify(fresh),
-        favouriteId(fresh.id),
-      ]);
+      // A count of one without a well-formed record to store is no reason to drop the favourite.
+      const freshId = isRecord(fresh) ? favouriteId(fresh.id) : undefined;
+      if (freshId === undefined) return;
+      await runStatement(ctx.db, ctx.alert, sql.updateFavourite, [JSON.stringify(fresh), freshId]);
     } else if (countsGone(vehicles.count)) {
-      await runStatement(ctx.db, ctx.alert, sql.deleteFavourite, [favouriteId(id)]);
+      await runStatement(ctx.db, ctx.alert, sql.deleteFavourite, [asked]);
     }
   }
 

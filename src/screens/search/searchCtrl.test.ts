@@ -7,6 +7,7 @@ import {
 } from '../../../tests/loopbackService';
 import { publicFiles, testContext, testScreen, type TestContext } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
+import { answerLimits } from '../../app/answerLimits';
 import { PageStack } from '../../app/pageStack';
 import { sql } from '../../store/statements';
 import { searchCtrl, type SearchCtrl } from './searchCtrl';
@@ -351,7 +352,13 @@ describe('the quick count', () => {
   it.each<[string, Reply]>([
     ['status 404', { status: 404, statusText: 'Not Found' }],
     ['status 500', { status: 500, statusText: 'Internal Server Error' }],
+    [
+      'a count in an answer above the size cap',
+      { raw: JSON.stringify({ vehicles: { count: 12, pad: 'x'.repeat(answerLimits.answerBytes) } }) },
+    ],
   ])('failed with %s alerts the connection text and sets the count to 0', async (_, reply) => {
+    // The client notes in the console what it dropped.
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await open();
     await ctrl.selectSearchValues('fuel', 'Petrol', '1');
     svc.reply = () => reply;
@@ -359,6 +366,7 @@ describe('the quick count', () => {
     expect(ctrl.state.quickcount).toBe(0);
     expect(ctx.alerts).toEqual([{ message: en.no_internet, title: '' }]);
     expect(ctrl.state.search.year_from).toEqual({ name: '2010', id: '2010' });
+    vi.restoreAllMocks();
   });
 
   it('offline: alerts the connection text, sets the count to 0 and sends nothing', async () => {
@@ -579,6 +587,34 @@ describe('coming back to the screen', () => {
     stack.push('info', 'lift');
     stack.pop();
     await until(() => (created as SearchCtrl).state.favouritescount === 3);
+    expect(first.state.favouritescount).toBe(2);
+  });
+});
+
+describe('coming back from the back/forward cache', () => {
+  it('counts the favourites again, until the screen has been reset away', async () => {
+    ctx = await testContext({ serviceBase: svc.base, favourites: 1 });
+    const stack = new PageStack();
+    let created: SearchCtrl | undefined;
+    stack.register('search', (s) => (created = searchCtrl(ctx, s)));
+    stack.reset('search');
+    const first = created as SearchCtrl;
+    await first.started;
+    expect(first.state.favouritescount).toBe(1);
+    // Another tab stores a favourite while this page sits in the cache.
+    await ctx.db.execute(sql.insertFavourite, ['2', '{"id":2}']);
+    ctx.returnToPage();
+    await until(() => first.state.favouritescount === 2);
+
+    stack.reset('search');
+    await (created as SearchCtrl).started;
+    await ctx.db.execute(sql.insertFavourite, ['3', '{"id":3}']);
+    const counts = () => ctx.db.statements.filter((s) => s.sql === sql.countFavourites).length;
+    const before = counts();
+    ctx.returnToPage();
+    await until(() => (created as SearchCtrl).state.favouritescount === 3);
+    // Only the screen on the stack asked.
+    expect(counts()).toBe(before + 1);
     expect(first.state.favouritescount).toBe(2);
   });
 });

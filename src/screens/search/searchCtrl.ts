@@ -334,6 +334,8 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
       readLists();
       void countFavourites();
     });
+    // Back from the back/forward cache, the count may be stale: another tab may have changed it.
+    screen.onDestroy(ctx.pageReturns.onReturn(() => void countFavourites()));
     setTimeout(() => void updateMakesModels(ctx), delays.makesModelsRefresh);
     await countFavourites();
   }

@@ -42,6 +42,30 @@ describe('the favourite button', () => {
     expect(await ctx.db.count('favouritecars')).toBe(10);
   });
 
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['an object', { value: 7 }],
+    ['null', null],
+    ['empty', ''],
+    ['not all digits', '77a'],
+    ['negative', -77],
+    ['a fraction', 7.5],
+    ['a list', [77]],
+  ])('refuses a record whose id is %s: stores nothing and says the store failed', async (_what, id) => {
+    // The stored row under the empty id, as a malformed record once left it.
+    const ctrl = await open(vehicle({ id }), { favourites: 1 });
+    await ctx.db.rows(sql.insertFavourite, ['', '{}']);
+    await vi.advanceTimersByTimeAsync(500);
+    await ctrl.checked;
+    expect(ctrl.state.favourite).toBe(false);
+    await ctrl.favouriteCar();
+    await ctrl.removefavouriteCar();
+    expect(ctx.alerts).toEqual([STORE_FAILED, STORE_FAILED]);
+    expect(ctrl.state.favourite).toBe(false);
+    expect(ctx.db.statements).toEqual([]);
+    expect((await storedIds()).sort()).toEqual(['', '1']);
+  });
+
   it('with 10 stored, warns and inserts nothing', async () => {
     const ctrl = await open(vehicle({ id: 77 }), { favourites: 10 });
     await ctrl.favouriteCar();
@@ -125,6 +149,9 @@ describe('the manager contacts', () => {
     ['no second entry', ['37061234567'], undefined],
     ['a number, not a text', ['370', 37061234567], undefined],
     ['no phones at all', undefined, undefined],
+    ['1,995 digits, 2,000 characters dialled', ['370', '3'.repeat(1995)], `tel:+${'3'.repeat(1995)}`],
+    ['1,996 digits', ['370', '3'.repeat(1996)], undefined],
+    ['a megabyte', ['370', '3'.repeat(1 << 20)], undefined],
   ])('a second phone entry of %s', async (_name, phones, dialled) => {
     const car = vehicle();
     car.contacts = { ...(car.contacts as object), phones };
@@ -155,6 +182,25 @@ describe('the manager contacts', () => {
     const link = new URL(ctx.opened[0]);
     expect([...link.searchParams.keys()]).toEqual(['subject']);
     expect(decodeURIComponent(link.pathname)).toBe('a@b.lt?bcc=x@evil.test&body=hi');
+  });
+
+  it.each([
+    ['an e-mail address', { email: `${'a'.repeat(1 << 20)}@vek-auto.lt` }, {}],
+    ['a vehicle title', { email: 'jonas@vek-auto.lt' }, { model: { modification: 'T'.repeat(2000) } }],
+  ])('a mail link past 2,000 characters for %s is refused with an alert', async (_what, contacts, car) => {
+    const ctrl = await open(vehicle({ ...car, contacts }));
+    ctrl.mailManager();
+    expect(ctx.opened).toEqual([]);
+    expect(ctx.alerts).toEqual([{ message: 'Manager has no e-mail address..', title: 'ERROR' }]);
+  });
+
+  it('a mail link of 2,000 characters is opened', async () => {
+    // "mailto:" and "?subject=Audi%20%20" take 26 characters; "@" and "." stay as they are.
+    const email = `${'a'.repeat(2000 - 26 - 7)}@vek.lt`;
+    const ctrl = await open(vehicle({ contacts: { email }, model: { id: 0, modification: '' } }));
+    ctrl.mailManager();
+    expect(ctx.alerts).toEqual([]);
+    expect(ctx.opened.map((address) => address.length)).toEqual([2000]);
   });
 
   it('a record without contacts gives a link with an empty address and a title with its parts missing', async () => {

@@ -1,10 +1,12 @@
 import { shallowReactive } from 'vue';
+import { STORE_FAILURE } from '../../app/alert';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import { text, type Texts } from '../../app/stores';
 import { lookupMap } from '../../catalogue/lookup';
 import { field, shownAsReceived, vehicleTitle } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
+import { LONGEST_ADDRESS } from '../../platform/handOff';
 import { runStatement, totalOf } from '../../store/run';
 import { sql } from '../../store/statements';
 import { bankReservationDialog } from '../bankreservation/bankReservation';
@@ -16,6 +18,8 @@ import { carouselPictures, secondPhone, vehicleDetailDisplay } from './vehicleDe
 const MOST_FAVOURITES = 10;
 const SHORTEST_DIALLED = 8;
 export const NO_PHONE = 'Manager has no phone number..';
+/** Said, as for a number too short to dial, when the address is too long to hand to the mail app. */
+export const NO_EMAIL = 'Manager has no e-mail address..';
 
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
@@ -65,43 +69,60 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
   const checked = new Promise<void>((done) =>
     setTimeout(async () => {
       state.carouselRefreshes++;
-      const rows = await runStatement(ctx.db, ctx.alert, sql.countFavouriteById, [id]);
+      // A record without a usable id can be no favourite.
+      const rows =
+        id === undefined ? undefined : await runStatement(ctx.db, ctx.alert, sql.countFavouriteById, [id]);
       if (rows && totalOf(rows) > 0) state.favourite = true;
       done();
     }, ctx.delays.singleCarCheck),
   );
 
   // The button is not locked while a statement runs: a second tap inserts again and the key refuses it.
-  // Another tab's count and insert never come between this count and its insert.
-  const favouriteCar = () =>
-    ctx.db.chain(async (db) => {
+  async function favouriteCar() {
+    // A malformed record is refused as the table refuses a row it cannot key: nothing is stored.
+    if (id === undefined) {
+      ctx.alert.show(STORE_FAILURE, '');
+      return;
+    }
+    const key = id;
+    // Another tab's count and insert never come between this count and its insert.
+    await ctx.db.chain(async (db) => {
       const rows = await runStatement(db, ctx.alert, sql.countFavourites);
       if (!rows) return;
       if (totalOf(rows) > MOST_FAVOURITES - 1) {
         ctx.alert.show(t('favourite_max_limit_reached_warning'), '');
         return;
       }
-      if (!(await runStatement(db, ctx.alert, sql.insertFavourite, [id, JSON.stringify(car)]))) return;
+      if (!(await runStatement(db, ctx.alert, sql.insertFavourite, [key, JSON.stringify(car)]))) return;
       ctx.alert.show(t('car_favourited'), '');
       state.favourite = true;
     });
+  }
 
   async function removefavouriteCar() {
+    if (id === undefined) {
+      ctx.alert.show(STORE_FAILURE, '');
+      return;
+    }
     // Deleting a row that is already gone succeeds, and is reported as a removal all the same.
     if (!(await runStatement(ctx.db, ctx.alert, sql.deleteFavourite, [id]))) return;
     ctx.alert.show(t('car_unfavourited'), '');
     state.favourite = false;
   }
 
+  // The opener refuses an address past its bound without a word: the user is told here instead.
   function callManager() {
     const phone = secondPhone(car);
-    if (typeof phone === 'string' && phone.length >= SHORTEST_DIALLED) ctx.urlOpener.open(`tel:+${phone}`);
+    const dialled = typeof phone === 'string' && phone.length >= SHORTEST_DIALLED ? `tel:+${phone}` : '';
+    if (dialled !== '' && dialled.length <= LONGEST_ADDRESS) ctx.urlOpener.open(dialled);
     else ctx.alert.show(NO_PHONE, 'ERROR');
   }
 
   function mailManager() {
     const email = shownAsReceived(field(car, 'contacts', 'email'));
-    ctx.urlOpener.open(mailLink(email, vehicleTitle(car, makes_models)));
+    const address = mailLink(email, vehicleTitle(car, makes_models));
+    if (address.length <= LONGEST_ADDRESS) ctx.urlOpener.open(address);
+    else ctx.alert.show(NO_EMAIL, 'ERROR');
   }
 
   function toggleAddons() {
@@ -124,8 +145,8 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     toggleLeasing,
     /** Settles once the favourite check after creation has answered. */
     checked,
-    /** The vehicle's id as its address and its favourite row name it. */
-    favouriteId: id,
+    /** The vehicle's id as its address and its favourite row name it; '' for a malformed record. */
+    favouriteId: id ?? '',
     /** Where shared links point: the app's public address, or the page's own. */
     shareBase: ctx.settings.appAddress,
     /** The selected language, for the share link and the controls' accessible names. */

@@ -7,6 +7,7 @@ import {
   favouriteShownVehicle,
   openMenu,
   openSearch,
+  refusedAsFavourite,
   screen,
   settledRequest,
   Tally,
@@ -38,6 +39,7 @@ type Car = Record<string, Record<string, unknown> | unknown>;
 const AUDI = 2083;
 const MAKE_ID = 90_001;
 const MODEL_ID = 91_001;
+const KEPT_ID = 92_001;
 
 /** Every record member the app shows or uses, each set to the payload. */
 const FIELDS: [string, (car: Car, p: string) => void][] = [
@@ -217,7 +219,11 @@ for (const p of PAYLOADS) {
     const own = new URL(app.url).origin;
     const watch = await watchPage(page);
     const car = hostileRecord(p);
-    const answer = { vehicles: { count: 1, vehicle: [car] } };
+    // An id that is no digit text names no vehicle to keep: the same record under a plain id is the
+    // one that goes through the favourites and their refresh.
+    const kept = { ...car, id: KEPT_ID };
+    const answer = { vehicles: { count: 2, vehicle: [car, kept] } };
+    const lookedUp = { vehicles: { count: 1, vehicle: [kept] } };
     const requests: Request[] = [];
     const failures = new Map<Request, string>();
     page.on('request', (request) => requests.push(request));
@@ -233,7 +239,7 @@ for (const p of PAYLOADS) {
     );
     await page.route('**/json/makes_models', (route) => route.fulfill({ json: hostileIndex(p) }));
     await page.route('**/json/index.vek?new_offers=true*', (route) => route.fulfill({ json: answer }));
-    await page.route('**/json/vehicle/**', (route) => route.fulfill({ json: answer }));
+    await page.route('**/json/vehicle/**', (route) => route.fulfill({ json: lookedUp }));
 
     // Counted whether or not the walk got through, so that the printed line covers every payload.
     let planted: string[] = [];
@@ -271,13 +277,16 @@ for (const p of PAYLOADS) {
 
       await openMenu(page);
       await screen(page, 'info').locator('.entry-offers').click();
-      const row = screen(page, 'results').locator('.vehicle-row');
-      await expect(row).toHaveCount(1);
+      const rows = screen(page, 'results').locator('.vehicle-row');
+      await expect(rows).toHaveCount(2);
+      const row = rows.first();
       await expect(row.locator('.title')).toHaveText(`${p} ${p} ${p}`);
       await expect(row.locator('.mileage')).toHaveText(`${p} km`);
       await expect(row.locator('.manufacture')).toHaveText(`${p}-${p}`);
       await row.click();
       await checkDetail(page, watch, p);
+      await refusedAsFavourite(page);
+      await rows.nth(1).click();
       await favouriteShownVehicle(page);
       await back(page, 'results');
 
@@ -285,10 +294,9 @@ for (const p of PAYLOADS) {
       await screen(page, 'info').locator('.entry-favourites').click();
       const favourite = screen(page, 'favourites').locator('.vehicle-row');
       await expect(favourite.locator('.title')).toHaveText(`${p} ${p} ${p}`);
-      // The lookup asks for the payload id inside its own path segment, from the vehicle service.
       const lookup = new URL((await refreshed).url());
       expect(lookup.origin).toBe(own);
-      expect(decodeURIComponent(lookup.pathname)).toBe(`/json/vehicle/${p}`);
+      expect(lookup.pathname).toBe(`/json/vehicle/${KEPT_ID}`);
       // A thumbnail loads only from an http(s) address; others keep the placeholder.
       const loads = /^https?:$/.test(new URL(p, app.url).protocol);
       if (loads) await expect(favourite.locator('img.picture')).toHaveCount(1);

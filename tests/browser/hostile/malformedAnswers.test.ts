@@ -11,6 +11,7 @@ import {
   favouriteRows,
   openMenu,
   openSearch,
+  refusedAsFavourite,
   screen,
   settledRequest,
   Tally,
@@ -461,7 +462,8 @@ test('a record whose members have no text form goes through the results, the det
   page,
   app,
 }) => {
-  const record = {
+  // With no text form for its id either, it is refused as a favourite; under a plain id it is kept.
+  const malformed = {
     id: NO_TEXT,
     make: NO_TEXT,
     model: { id: NO_TEXT, modification: NO_TEXT },
@@ -479,16 +481,20 @@ test('a record whose members have no text form goes through the results, the det
     leasing: { month_price: NO_TEXT, period: NO_TEXT, interest: NO_TEXT },
     contacts: { manager: NO_TEXT, phones: [NO_TEXT, NO_TEXT], email: NO_TEXT },
   };
-  const body = answer(1, [record]);
+  const record = { ...malformed, id: 10001 };
   const watch = await watchPage(page);
-  await page.route('**/json/index.vek?new_offers=true*', (route) => route.fulfill({ body }));
-  await page.route('**/json/vehicle/**', (route) => route.fulfill({ body }));
+  await page.route('**/json/index.vek?new_offers=true*', (route) =>
+    route.fulfill({ body: answer(2, [malformed, record]) }),
+  );
+  await page.route('**/json/vehicle/**', (route) => route.fulfill({ body: answer(1, [record]) }));
   const outcome: Outcome = { crashes: 0, rowsLost: 0, wrong: [] };
   try {
     await openSearch(page, app.url);
     await openMenu(page);
     await screen(page, 'info').locator('.entry-offers').click();
-    await rows(page, 'results').click();
+    await rows(page, 'results').first().click();
+    await refusedAsFavourite(page);
+    await rows(page, 'results').nth(1).click();
     await favouriteShownVehicle(page);
     await back(page, 'results');
     await screen(page, 'info').locator('.entry-favourites').click();

@@ -162,6 +162,16 @@ export async function favouriteShownVehicle(page: Page): Promise<void> {
   await back(page, 'singlecar');
 }
 
+/** The heart on the shown vehicle refuses it: the store's failure is said, the heart stays an outline. */
+export async function refusedAsFavourite(page: Page): Promise<void> {
+  const heart = screen(page, 'singlecar').locator('.favourite-toggle');
+  await heart.click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('Error occured');
+  await closeAlerts(page);
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await back(page, 'singlecar');
+}
+
 /** Marks the results rows at these positions as favourites, one by one, and stays on the results list. */
 export async function favouriteRows(page: Page, positions: number[]): Promise<void> {
   const rows = screen(page, 'results').locator('.vehicle-row');
