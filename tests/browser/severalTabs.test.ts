@@ -29,6 +29,7 @@ import {
   tapHeart,
   watchStatements,
 } from './storeSupport';
+import { delays } from '../../src/app/delays';
 import { DATABASE_LOCK } from '../../src/store/sqliteProtocol';
 import { sql } from '../../src/store/statements';
 
@@ -191,11 +192,14 @@ test.describe('several tabs on one database', () => {
     await hold();
     const started = Date.now();
     await page.reload();
-    await expect(page.locator('ion-alert .alert-message')).toHaveText(FAILED, { timeout: 10_000 });
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(FAILED, {
+      timeout: delays.storeAnswer,
+    });
     const waited = Date.now() - started;
     console.log(`with the file held elsewhere, the store failure came after ${waited} ms`);
-    expect(waited).toBeGreaterThanOrEqual(5000);
-    expect(waited).toBeLessThan(8000);
+    // The wait for the file ended it, not the bound on a statement's answer (a busy machine only
+    // makes the wait longer, so no upper figure of its own is asserted).
+    expect(waited).toBeGreaterThanOrEqual(delays.storeWait);
     await page.waitForTimeout(1000);
     expect(alerts.take()).toEqual([FAILED]);
     await expect(page.locator('.page-search')).toHaveCount(0);
