@@ -25,6 +25,8 @@ function buildInto(outDir: string, website: string): void {
       '--outDir',
       outDir,
       '--emptyOutDir',
+      // Builds of other test workers write folders of their own.
+      '--bypass-lock',
     ],
     { cwd: root, env: { ...process.env, VITE_WEBSITE_LV: website }, encoding: 'utf8' },
   );
@@ -100,17 +102,18 @@ test.describe('updates and addresses with the service worker', () => {
     expect(await entryShown(page)).toBe(`/${b}`);
 
     // The new build's worker takes over once this page holds all its code, and drops the old cache.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            if (registration?.waiting || registration?.installing) return [];
-            return (await caches.keys()).filter((n) => n.startsWith('vek-build-'));
-          }),
-        { timeout: 30_000 },
-      )
-      .toEqual([expect.not.stringMatching(before.join('|'))]);
+    const takenOver = () =>
+      page.evaluate(async (old) => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const builds = (await caches.keys()).filter((n) => n.startsWith('vek-build-'));
+        return (
+          !registration?.waiting &&
+          !registration?.installing &&
+          builds.length === 1 &&
+          !old.includes(builds[0])
+        );
+      }, before);
+    await expect.poll(takenOver, { timeout: 30_000 }).toBe(true);
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('.page-search')).toBeVisible();
@@ -130,6 +133,12 @@ test.describe('updates and addresses with the service worker', () => {
     const busy = await context.newPage();
     await busy.addInitScript(() => {
       window.requestIdleCallback = () => 0;
+      // Counts the waiting build's questions, which this tab never answers.
+      const seen = window as unknown as { asked: number };
+      seen.asked = 0;
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+        if ((event.data as { type?: unknown } | null)?.type === 'settled?') seen.asked++;
+      });
     });
     // It shows the app's first screen (the other tab holds the database).
     await busy.goto(url);
@@ -141,8 +150,10 @@ test.describe('updates and addresses with the service worker', () => {
     const waiting = () =>
       page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
     await expect.poll(waiting, { timeout: 30_000 }).toBe('installed');
-    // The new page has asked for the take-over by now; the busy tab said it still needs its build.
-    await page.waitForTimeout(2000);
+    // Asked again, the busy tab has been found unsettled once already: the new build still waits.
+    await expect
+      .poll(() => busy.evaluate(() => (window as unknown as { asked: number }).asked), { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(2);
     expect(await waiting()).toBe('installed');
 
     // Once the busy tab has gone, the new build takes over, at the latest when the app is opened again.
