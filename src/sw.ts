@@ -222,6 +222,17 @@ self.addEventListener('install', (event) => {
               if (!got?.ok) throw new Error(`${f.url}: ${got ? got.status : 'another build'}`);
             }),
         );
+        // The rest waits until it is used or the app is idle; where an earlier build holds the same
+        // version it is copied now, before that build's cache goes.
+        await Promise.all(
+          files
+            .filter((f) => f.later)
+            .map(async (f) => {
+              const url = absolute(f.url);
+              const copy = !(await cache.match(url)) && (await fromAnyBuild(url, f));
+              if (copy) await cache.put(url, copy);
+            }),
+        );
         if (!(await cache.match(absolute(COMPLETE))))
           await cache.put(absolute(COMPLETE), new Response(String(Date.now())));
       } catch (error) {
@@ -393,6 +404,5 @@ self.addEventListener('message', (event) => {
   const asker = event.source && 'id' in event.source ? event.source.id : undefined;
   if (asker && typeof data?.build === 'string') event.waitUntil(remember(asker, data.build, true));
   if (data?.type === 'take-over') event.waitUntil(takeOver(asker));
-  else if (data?.type === 'cache-later' && self.serviceWorker.state === 'activated')
-    event.waitUntil(cacheLater());
+  else if (data?.type === 'cache-later') event.waitUntil(cacheLater());
 });

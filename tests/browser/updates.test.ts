@@ -155,18 +155,31 @@ test.describe('updates and addresses with the service worker', () => {
   };
   const allOf = (build: 'a' | 'b') => Object.fromEntries(CHANGED.map((path) => [path, build]));
 
-  /** Files a start needs that the server has sent whole since the deploy though they did not change. */
-  const resentUnchanged = async () => {
-    const list = JSON.parse(await readFile(join(dirs.b, 'build-files.json'), 'utf8')) as {
-      files: { url: string; later?: boolean }[];
-    };
-    const whole = new Set(sent.filter((answer) => answer.status === 200).map((answer) => answer.path));
-    const resent: string[] = [];
-    for (const { url: path } of list.files.filter((f) => !f.later && whole.has(`/${f.url}`))) {
+  const listOf = async (dir: string) =>
+    (JSON.parse(await readFile(join(dir, 'build-files.json'), 'utf8')) as { files: { url: string }[] }).files;
+
+  /** Waits until every file of the old build is in its cache, the later screens' and pictures too. */
+  const allCached = async (page: Page) => {
+    // The list and the mark of a complete install are kept beside the files.
+    const all = (await listOf(dirs.a)).length + 2;
+    const count = (name: string) => caches.open(name).then(async (cache) => (await cache.keys()).length);
+    await expect.poll(() => page.evaluate(count, cacheOf.a), { timeout: 30_000 }).toBe(all);
+  };
+
+  /** The files of the new build that the old one has too, with the same content. */
+  const sharedFiles = async () => {
+    const shared: string[] = [];
+    for (const { url: path } of await listOf(dirs.b)) {
       const before = await readFile(join(dirs.a, path)).catch(() => undefined);
-      if (before?.equals(await readFile(join(dirs.b, path)))) resent.push(path);
+      if (before?.equals(await readFile(join(dirs.b, path)))) shared.push(path);
     }
-    return resent;
+    return shared;
+  };
+
+  /** Files of both builds that the server has sent whole since the deploy. */
+  const resentUnchanged = async () => {
+    const whole = new Set(sent.filter((answer) => answer.status === 200).map((answer) => answer.path));
+    return (await sharedFiles()).filter((path) => whole.has(`/${path}`));
   };
 
   test('a new build shows after one reload with its own texts and pictures, and its shell starts offline', async ({
@@ -182,6 +195,7 @@ test.describe('updates and addresses with the service worker', () => {
     await controlled(page);
     expect(await entryShown(page)).toBe(`/${a}`);
     expect(await filesSeen(page)).toEqual(allOf('a'));
+    await allCached(page);
 
     serving = 'b';
     sent = [];
@@ -194,8 +208,16 @@ test.describe('updates and addresses with the service worker', () => {
     await expect
       .poll(() => buildCaches(page), { timeout: 30_000 })
       .toEqual({ pending: false, caches: [cacheOf.b] });
-    // Whatever the two builds have in common came from the old build's cache.
+    // Whatever the two builds have in common came from the old build's cache, and is all kept.
     expect(await resentUnchanged()).toEqual([]);
+    const shared = await sharedFiles();
+    expect(shared.length).toBeGreaterThan(100);
+    const missing = ([name, urls]: readonly [string, string[]]) =>
+      caches.open(name).then(async (cache) => {
+        const held = new Set((await cache.keys()).map((r) => new URL(r.url).pathname.slice(1)));
+        return urls.filter((u) => !held.has(u));
+      });
+    expect(await page.evaluate(missing, [cacheOf.b, shared] as const)).toEqual([]);
     expect(sent).toEqual(expect.arrayContaining(CHANGED.map((path) => ({ path: `/${path}`, status: 200 }))));
 
     await context.setOffline(true);
