@@ -7,7 +7,8 @@ import { compressedCopies } from './scripts/compress.ts';
 import { contentSecurityPolicy, originOf } from './scripts/contentSecurityPolicy.ts';
 import { ionicForLaterScreens, ionicModuleSideEffects } from './scripts/ionicTreeShaking.ts';
 import { firstScreenChunkFile, firstScreenPreload } from './scripts/firstScreenChunks.ts';
-import { FILE_LIST, offlineFiles } from './scripts/offlineFiles.ts';
+import { offlineFiles } from './scripts/offlineFiles.ts';
+import { FILE_LIST } from './src/platform/web/buildName.ts';
 import { storeEnginePreload } from './scripts/storeEnginePreload.ts';
 import { stylesAfterFirstPaint } from './scripts/stylesAfterFirstPaint.ts';
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { BUILD_META } from '../src/platform/web/buildName.ts';
+import { BUILD_META, FILE_LIST } from '../src/platform/web/buildName.ts';
 
 /** A file the service worker knows; `later` ones are cached when first used or when the app is idle. */
 export interface AppFile {
@@ -21,8 +21,6 @@ const laterView = /[\\/]src[\\/]screens[\\/](results|singlecar|favourites|info)[
 const laterPicture = /^images\/(cars|lang|icons)\/|^images\/(loader|empty-tank)\./;
 
 const SHELL = 'index.html';
-/** The list of the build's files that the worker gets; written beside it for the workers of earlier builds. */
-export const FILE_LIST = 'build-files.json';
 
 const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
 

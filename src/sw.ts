@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import type { AppFile } from '../scripts/offlineFiles';
 import { delays } from './app/delays';
-import { buildOfShell } from './platform/web/buildName';
+import { buildOfShell, FILE_LIST } from './platform/web/buildName';
 
 /*
  * The app's service worker. Each build has a cache of its own, named after the build: at install the
@@ -21,8 +21,6 @@ const PREFIX = 'vek-build-';
 const PAGES = 'vek-pages';
 /** Written first at install: the build's list of files, for the workers of other builds. */
 const FILES = '.files';
-/** The deployed build's list of files, as the build writes it beside the worker. */
-const FILE_LIST = 'build-files.json';
 /** Written last at install, with the time: a cache without it is incomplete and never serves the shell. */
 const COMPLETE = '.complete';
 const REVISION = 'X-App-Revision';
@@ -126,7 +124,7 @@ async function buildOf(page: string): Promise<string> {
  */
 async function dropUnused(activating: boolean): Promise<void> {
   const open = new Set(
-    (await self.clients.matchAll({ includeUncontrolled: true, type: 'all' })).map((c) => c.id),
+    (await self.clients.matchAll({ includeUncontrolled: true, type: 'window' })).map((c) => c.id),
   );
   const store = await caches.open(PAGES);
   const kept = new Set([

@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { createAppServer } from '../../server/app';
 import { demoRoutes } from '../../server/demoRoutes';
-import { buildOfShell } from '../../src/platform/web/buildName';
+import { buildOfShell, FILE_LIST } from '../../src/platform/web/buildName';
 import { test, expect } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -156,7 +156,7 @@ test.describe('updates and addresses with the service worker', () => {
   const allOf = (build: 'a' | 'b') => Object.fromEntries(CHANGED.map((path) => [path, build]));
 
   const listOf = async (dir: string) =>
-    (JSON.parse(await readFile(join(dir, 'build-files.json'), 'utf8')) as { files: { url: string }[] }).files;
+    (JSON.parse(await readFile(join(dir, FILE_LIST), 'utf8')) as { files: { url: string }[] }).files;
 
   /** Waits until every file of the old build is in its cache, the later screens' and pictures too. */
   const allCached = async (page: Page) => {

@@ -9,3 +9,6 @@ export const BUILD_META = 'vek-build';
 export function buildOfShell(html: string): string | undefined {
   return /<meta name="vek-build" content="([0-9a-f]+)"/.exec(html)?.[1];
 }
+
+/** The build's list of its files with the SHA-256 of each, written beside the service worker. */
+export const FILE_LIST = 'build-files.json';
