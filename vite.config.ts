@@ -8,6 +8,7 @@ import { contentSecurityPolicy, originOf, policyMeta } from './scripts/contentSe
 import { ionicForLaterScreens, ionicModuleSideEffects } from './scripts/ionicTreeShaking.ts';
 import { firstScreenChunkFile, firstScreenPreload } from './scripts/firstScreenChunks.ts';
 import { offlineFiles } from './scripts/offlineFiles.ts';
+import { FILE_LIST } from './src/platform/web/buildName.ts';
 import { storeEnginePreload } from './scripts/storeEnginePreload.ts';
 import { stylesAfterFirstPaint } from './scripts/stylesAfterFirstPaint.ts';
 
@@ -68,15 +69,22 @@ export default defineConfig(({ mode, command }) => {
             },
           ],
         },
+        // The web manifest is listed from the folder with the other files, so that its revision is
+        // taken as theirs are.
+        integration: {
+          beforeBuildServiceWorker: (options) => {
+            options.injectManifest.additionalManifestEntries = [];
+          },
+        },
         injectManifest: {
           // The app shell and its packaged files start offline; the vehicle service and the bank-link
           // pages are never cached.
-          globPatterns: ['**/*.{js,css,html,wasm,json,png,jpg,gif,webp,avif,svg,ico}'],
-          globIgnores: ['**/node_modules/**', 'sw.js'],
+          globPatterns: ['**/*.{js,css,html,wasm,json,webmanifest,png,jpg,gif,webp,avif,svg,ico}'],
+          globIgnores: ['**/node_modules/**', 'sw.js', FILE_LIST],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
           // Hashed names change with their content: the name alone tells a new version.
           dontCacheBustURLsMatching: /^assets\//,
-          manifestTransforms: [(entries) => ({ manifest: offline.mark(entries), warnings: [] })],
+          manifestTransforms: [async (entries) => ({ manifest: await offline.mark(entries), warnings: [] })],
         },
       }),
       // Brotli and gzip copies of every text file and the wasm, for servers that send them as they are.

@@ -1,10 +1,17 @@
+import { createHash } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { BUILD_META, FILE_LIST } from '../src/platform/web/buildName.ts';
 
 /** A file the service worker knows; `later` ones are cached when first used or when the app is idle. */
 export interface AppFile {
   url: string;
+  /** SHA-256 of the content, in hex; null where the name carries a hash of the content already. */
   revision: string | null;
   later?: boolean;
+  /** On the shell only: the name of the build, as the shell's meta element gives it. */
+  build?: string;
 }
 
 /** Views of the screens after the search screen: an offline start never needs their code. */
@@ -13,42 +20,117 @@ const laterView = /[\\/]src[\\/]screens[\\/](results|singlecar|favourites|info)[
 /** Pictures that only the language list, later screens or an installed icon show. */
 const laterPicture = /^images\/(cars|lang|icons)\/|^images\/(loader|empty-tank)\./;
 
+const SHELL = 'index.html';
+
+const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
+
 /**
- * Marks the built files that an offline start does not need. The start needs the page, the code it loads
- * statically, every chunk it may load on demand except the later screens' (the search screen, the alert
- * box), the store's worker and wasm, the text files and the pictures of the first and the search screen.
- * A chunk shared by a later screen and the start belongs to the start.
+ * The name of a build: a hash of every file it writes, by name and content. A change to one text file
+ * or one picture alone gives another name.
+ */
+export function buildName(files: { name: string; content: string | Uint8Array }[]): string {
+  const hash = createHash('sha256');
+  for (const { name, content } of [...files].sort((a, b) => (a.name < b.name ? -1 : 1))) {
+    const bytes = typeof content === 'string' ? Buffer.from(content) : content;
+    hash.update(`${name}\0${bytes.length}\0`).update(bytes);
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+async function filesUnder(dir: string): Promise<{ name: string; content: Uint8Array }[]> {
+  if (!dir) return [];
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true }).catch(() => []);
+  return Promise.all(
+    entries
+      .filter((entry) => entry.isFile())
+      .map(async (entry) => {
+        const path = join(entry.parentPath, entry.name);
+        return { name: relative(dir, path).split(sep).join('/'), content: await readFile(path) };
+      }),
+  );
+}
+
+/**
+ * Names the build in its shell and marks the built files that an offline start does not need. The
+ * start needs the page, the code it loads statically, every chunk it may load on demand except the
+ * later screens' (the search screen, the alert box), the store's worker and wasm, the text files and
+ * the pictures of the first and the search screen. A chunk shared by a later screen and the start
+ * belongs to the start. The worker's list carries a SHA-256 of each file whose name has no hash, so
+ * that it can tell a file of its build from another build's under the same name; the same list is
+ * written beside the worker, where a worker of an earlier build finds it for a page of this one.
  */
 export function offlineFiles(): {
   plugin: Plugin;
-  mark: <F extends AppFile>(files: F[]) => F[];
+  mark: <F extends AppFile>(files: F[]) => Promise<F[]>;
 } {
   const laterChunks = new Set<string>();
+  let outDir = '';
+  let publicDir = '';
+  let build = '';
   const plugin: Plugin = {
     name: 'offline-files',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const byName = new Map(chunks.map((c) => [c.fileName, c]));
-      const closure = (roots: typeof chunks) => {
-        const seen = new Set<string>();
-        const visit = (name: string) => {
-          const chunk = byName.get(name);
-          if (!chunk || seen.has(name)) return;
-          seen.add(name);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
-          chunk.imports.forEach(visit);
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      publicDir = config.publicDir;
+    },
+    generateBundle: {
+      // After the shell has been written, and every other file of the bundle.
+      order: 'post',
+      async handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const closure = (roots: typeof chunks) => {
+          const seen = new Set<string>();
+          const visit = (name: string) => {
+            const chunk = byName.get(name);
+            if (!chunk || seen.has(name)) return;
+            seen.add(name);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
+            chunk.imports.forEach(visit);
+          };
+          roots.forEach((c) => visit(c.fileName));
+          return seen;
         };
-        roots.forEach((c) => visit(c.fileName));
-        return seen;
-      };
-      const isLaterView = (c: (typeof chunks)[number]) => laterView.test(c.facadeModuleId ?? '');
-      const start = closure(chunks.filter((c) => c.isEntry || (c.isDynamicEntry && !isLaterView(c))));
-      laterChunks.clear();
-      for (const name of closure(chunks.filter(isLaterView))) if (!start.has(name)) laterChunks.add(name);
+        const isLaterView = (c: (typeof chunks)[number]) => laterView.test(c.facadeModuleId ?? '');
+        const start = closure(chunks.filter((c) => c.isEntry || (c.isDynamicEntry && !isLaterView(c))));
+        laterChunks.clear();
+        for (const name of closure(chunks.filter(isLaterView))) if (!start.has(name)) laterChunks.add(name);
+
+        const shell = bundle[SHELL];
+        if (shell?.type !== 'asset' || typeof shell.source !== 'string')
+          throw new Error('the shell is not in the bundle');
+        build = buildName([
+          ...Object.values(bundle).map((item) => ({
+            name: item.fileName,
+            content: item.type === 'chunk' ? item.code : item.source,
+          })),
+          ...(await filesUnder(publicDir)),
+        ]);
+        const charset = '<meta charset="utf-8" />';
+        if (!shell.source.includes(charset)) throw new Error('the shell has no charset element');
+        shell.source = shell.source.replace(
+          charset,
+          `${charset}\n    <meta name="${BUILD_META}" content="${build}" />`,
+        );
+      },
     },
   };
-  const mark = <F extends AppFile>(files: F[]) =>
-    files.map((f) => (laterChunks.has(f.url) || laterPicture.test(f.url) ? { ...f, later: true } : f));
+  const mark = async <F extends AppFile>(files: F[]) => {
+    const marked = await Promise.all(
+      files.map(async (f): Promise<F> => {
+        const revision = f.revision === null ? null : sha256(await readFile(join(outDir, f.url)));
+        return {
+          ...f,
+          revision,
+          ...(laterChunks.has(f.url) || laterPicture.test(f.url) ? { later: true } : {}),
+          ...(f.url === SHELL ? { build } : {}),
+        };
+      }),
+    );
+    const list = marked.map(({ url, revision, later }) => ({ url, revision, ...(later ? { later } : {}) }));
+    await writeFile(join(outDir, FILE_LIST), JSON.stringify({ build, files: list }));
+    return marked;
+  };
   return { plugin, mark };
 }

@@ -1,10 +1,12 @@
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildOfShell } from '../src/platform/web/buildName';
 
 const root = resolve(import.meta.dirname, '..');
 const unique = `${process.pid}-${Date.now().toString(36)}`;
@@ -80,6 +82,39 @@ describe('a production build', () => {
       .map((match) => match[0]);
     expect(openers.length).toBeGreaterThan(0);
     for (const opener of openers) expect(opener).not.toMatch(/location\.origin/);
+  });
+
+  it('names the build in its shell and lists every file for the worker with the SHA-256 of its content', () => {
+    const build = buildOfShell(text(join(outDir, 'index.html')));
+    expect(build).toMatch(/^[0-9a-f]{16}$/);
+    const list = JSON.parse(text(join(outDir, 'build-files.json'))) as {
+      build: string;
+      files: { url: string; revision: string | null }[];
+    };
+    expect(list.build).toBe(build);
+    const listed = (file: string) => !/\.(br|gz)$/.test(file) && !/^(sw|build-files)\.js(on)?$/.test(file);
+    expect(list.files.map((f) => f.url).sort()).toEqual(
+      files
+        .map((file) => relative(outDir, file))
+        .filter(listed)
+        .sort(),
+    );
+    // The worker carries the same list, its shell's entry naming the build.
+    const worker = text(join(outDir, 'sw.js'));
+    expect(worker).toContain(`{"build":"${build}",`);
+    for (const { url, revision } of list.files) {
+      if (revision === null) expect(url).toMatch(/^assets\//);
+      else
+        expect(
+          createHash('sha256')
+            .update(readFileSync(join(outDir, url)))
+            .digest('hex'),
+          url,
+        ).toBe(revision);
+      expect(worker, url).toContain(
+        revision === null ? `"revision":null,"url":"${url}"` : `"revision":"${revision}"`,
+      );
+    }
   });
 
   it('writes a brotli and a gzip copy of every text file and of the wasm', () => {

@@ -1,93 +1,240 @@
 /// <reference lib="webworker" />
 import type { AppFile } from '../scripts/offlineFiles';
+import { delays } from './app/delays';
+import { buildOfShell, FILE_LIST } from './platform/web/buildName';
 
 /*
- * The app's service worker. It keeps one cache per build: at install the files an offline start needs,
- * later the rest as they are used or when the app is idle. A new build waits until no page of the old
- * one still loads its code, then takes over. Only the app's start address falls back to the shell.
+ * The app's service worker. Each build has a cache of its own, named after the build: at install the
+ * files an offline start needs, later the rest as they are used or when the app is idle. Whichever
+ * worker is active, a page gets its files from the cache of the build it runs, so that its texts,
+ * catalogue and pictures are always those its code was built with. A new build waits until no page
+ * of the old one still loads its code, then takes over; an old build's cache goes once no open page
+ * runs that build. Only the app's start address falls back to the shell.
  */
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: AppFile[] };
 
 const files = self.__WB_MANIFEST;
+const SHELL = 'index.html';
+const BUILD = files.find((f) => f.url === SHELL)?.build ?? 'unnamed';
 const PREFIX = 'vek-build-';
-/** Written last at install: a cache without it is incomplete and never serves the shell. */
+/** Which build each open page runs: shared by the workers of all builds, kept across their restarts. */
+const PAGES = 'vek-pages';
+/** Written first at install: the build's list of files, for the workers of other builds. */
+const FILES = '.files';
+/** Written last at install, with the time: a cache without it is incomplete and never serves the shell. */
 const COMPLETE = '.complete';
-/** How long a start waits for the network's shell before it takes the installed one. */
-const SHELL_TIMEOUT = 3000;
-/** How long an open page has to say whether it still loads code of its build. */
-const ANSWER_TIMEOUT = 1000;
 const REVISION = 'X-App-Revision';
-/** How often, and how far apart, a waiting build asks the open pages again. */
-const RETRIES = 30;
-const RETRY_DELAY = 2000;
+/** How many times a waiting build asks the open pages before it leaves the take-over to the browser. */
+const TAKE_OVER_ROUNDS = 30;
 
 const scope = new URL(self.registration.scope);
 const absolute = (url: string) => new URL(url, scope).href;
-const known = new Map(files.map((f) => [absolute(f.url), f]));
+const byAddress = (list: AppFile[]) => new Map(list.map((f) => [absolute(f.url), f]));
+const known = byAddress(files);
 const appFolders = ['assets/', 'images/', 'jsondata/'].map(absolute);
+const hashedFolder = absolute('assets/');
+const cacheName = (build: string) => PREFIX + build;
+const inCache = (build: string, url: string) => caches.match(url, { cacheName: cacheName(build) });
 
-const cacheName: Promise<string> = crypto.subtle
-  .digest('SHA-256', new TextEncoder().encode(JSON.stringify(files)))
-  .then(
-    (hash) =>
-      PREFIX + [...new Uint8Array(hash).slice(0, 8)].map((b) => b.toString(16).padStart(2, '0')).join(''),
+/** A build's cache if it has one; a cache that has been deleted is not made again. */
+async function cacheOf(build: string): Promise<Cache | undefined> {
+  return (await caches.has(cacheName(build))) ? caches.open(cacheName(build)) : undefined;
+}
+
+/** When a build's install completed; NaN while it is incomplete or gone. */
+async function installedAt(build: string): Promise<number> {
+  const mark = await inCache(build, absolute(COMPLETE));
+  return mark ? Number(await mark.text()) : NaN;
+}
+
+const lists = new Map<string, Map<string, AppFile>>([[BUILD, known]]);
+const listsAsked = new Map<string, Promise<Map<string, AppFile> | undefined>>();
+
+/**
+ * A build's files by address: as its cache lists them, or for a build not installed here (one whose
+ * shell the network has just sent), as the deployed build lists them. Nothing when neither has it.
+ */
+async function filesOf(build: string): Promise<Map<string, AppFile> | undefined> {
+  const cached = lists.get(build);
+  if (cached) return cached;
+  const kept = await inCache(build, absolute(FILES));
+  let found = kept && byAddress((await kept.json()) as AppFile[]);
+  if (!found) {
+    let asked = listsAsked.get(build);
+    if (!asked) {
+      asked = fetch(absolute(FILE_LIST), { cache: 'no-cache' })
+        .then(async (answer) => {
+          const list = answer.ok
+            ? ((await answer.json()) as { build?: unknown; files: AppFile[] })
+            : undefined;
+          return list?.build === build ? byAddress(list.files) : undefined;
+        })
+        .catch(() => undefined);
+      listsAsked.set(build, asked);
+      void asked.then((list) => list ?? listsAsked.delete(build));
+    }
+    found = await asked;
+  }
+  if (found) lists.set(build, found);
+  return found;
+}
+
+/** The pages noted: the build each runs, when it was noted, and whether it has been seen open. */
+interface Note {
+  build: string;
+  at: number;
+  seen: boolean;
+}
+const pages = new Map<string, Note>();
+const pagePrefix = absolute('.page/');
+const pageKey = (page: string) => pagePrefix + encodeURIComponent(page);
+
+/** Notes which build a page runs: one that is starting, or one that is open and has said so. */
+function remember(page: string, build: string | undefined, seen: boolean): Promise<void> {
+  const before = pages.get(page);
+  if (!page || !build || (before?.build === build && (before.seen || !seen))) return Promise.resolve();
+  const note = { build, at: Date.now(), seen };
+  pages.set(page, note);
+  return caches.open(PAGES).then((store) => store.put(pageKey(page), new Response(JSON.stringify(note))));
+}
+
+async function noted(page: string): Promise<Note | undefined> {
+  const note = pages.get(page);
+  if (note) return note;
+  const kept = await caches.match(pageKey(page), { cacheName: PAGES });
+  return kept && ((await kept.json()) as Note);
+}
+
+/**
+ * The build a page runs. A page that no worker saw start (one that a worker took over on a first
+ * visit) runs this worker's build, until it says otherwise.
+ */
+async function buildOf(page: string): Promise<string> {
+  if (!page) return BUILD;
+  const note = (await noted(page)) ?? { build: BUILD, at: 0, seen: false };
+  pages.set(page, note);
+  return note.build;
+}
+
+/**
+ * Deletes the caches of builds that no open page runs, and forgets the pages that have gone. A page
+ * noted as it started counts as open until it has been seen open, or for a while. On activation every
+ * other build's cache goes; later only those of builds installed before this one, as a newer build
+ * may be waiting to take over.
+ */
+async function dropUnused(activating: boolean): Promise<void> {
+  const open = new Set(
+    (await self.clients.matchAll({ includeUncontrolled: true, type: 'window' })).map((c) => c.id),
   );
-
-async function ownCache(): Promise<Cache> {
-  return caches.open(await cacheName);
-}
-
-/** The same file, marked with the revision it was cached for; hashed names need no mark. */
-function marked(response: Response, file: AppFile): Response {
-  if (!file.revision) return response;
-  const headers = new Headers(response.headers);
-  headers.set(REVISION, file.revision);
-  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
-}
-
-const current = (response: Response | undefined, file: AppFile) =>
-  response !== undefined && (!file.revision || response.headers.get(REVISION) === file.revision);
-
-/** A copy of the file from an earlier build's cache, if that build had the same file. */
-async function fromEarlierBuild(url: string, file: AppFile): Promise<Response | undefined> {
-  const own = await cacheName;
+  const store = await caches.open(PAGES);
+  const kept = new Set([
+    ...(await store.keys()).map((key) => decodeURIComponent(key.url.slice(pagePrefix.length))),
+    ...pages.keys(),
+  ]);
+  const used = new Set([BUILD]);
+  for (const page of kept) {
+    const note = await noted(page);
+    if (note && open.has(page)) note.seen = true;
+    if (note && (open.has(page) || (!note.seen && Date.now() - note.at < delays.pageStarting)))
+      used.add(note.build);
+    else {
+      pages.delete(page);
+      await store.delete(pageKey(page));
+    }
+  }
+  const since = activating ? Infinity : await installedAt(BUILD);
   for (const name of await caches.keys()) {
-    if (!name.startsWith(PREFIX) || name === own) continue;
-    const hit = await (await caches.open(name)).match(url);
-    if (current(hit, file)) return hit;
+    if (!name.startsWith(PREFIX) || used.has(name.slice(PREFIX.length))) continue;
+    if (activating || (await installedAt(name.slice(PREFIX.length))) < since) {
+      await caches.delete(name);
+      lists.delete(name.slice(PREFIX.length));
+    }
+  }
+}
+
+async function sha256(data: ArrayBuffer): Promise<string> {
+  const hash = await crypto.subtle.digest('SHA-256', data);
+  return [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The answer as a file of the build, marked with its revision; nothing if it holds another version. */
+async function asListed(answer: Response, file: AppFile): Promise<Response | undefined> {
+  if (!file.revision) return answer;
+  const body = await answer.arrayBuffer();
+  if ((await sha256(body)) !== file.revision) return undefined;
+  const kept = asRead(answer, body);
+  kept.headers.set(REVISION, file.revision);
+  return kept;
+}
+
+/** The same version of the file from any build's cache. */
+async function fromAnyBuild(url: string, file: AppFile): Promise<Response | undefined> {
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(PREFIX)) continue;
+    const hit = await caches.match(url, { cacheName: name });
+    if (hit && (!file.revision || hit.headers.get(REVISION) === file.revision)) return hit;
   }
   return undefined;
 }
 
 /**
- * Fetches a file into the cache. On a first install the page has just fetched it, and the HTTP cache
- * answers; an update asks the server again for any file whose name carries no hash.
+ * Gets a file of a build, and puts it into the build's cache where it has one: a copy from any build
+ * that has the same version, else the network's. On a first install the page has just fetched it and
+ * the HTTP cache answers; an answer of another version is asked for once more past that cache.
+ * Resolves with the network's answer when it is an error, with nothing when the network only has
+ * another build's version. Rejects when the network cannot be reached.
  */
-async function cacheFile(cache: Cache, file: AppFile, updating: boolean): Promise<Response> {
+async function fetchInto(cache: Cache | undefined, file: AppFile): Promise<Response | undefined> {
   const url = absolute(file.url);
-  const earlier = await fromEarlierBuild(url, file);
-  if (earlier) {
-    await cache.put(url, earlier.clone());
-    return earlier;
+  const copy = await fromAnyBuild(url, file);
+  if (copy) {
+    await cache?.put(url, copy.clone());
+    return copy;
   }
-  const answer = await fetch(url, { cache: updating && file.revision ? 'no-cache' : 'default' });
-  if (!answer.ok) throw new Error(`${file.url}: ${answer.status}`);
-  const kept = marked(answer, file);
-  await cache.put(url, kept.clone());
-  return kept;
+  for (const mode of file.revision ? (['default', 'no-cache'] as const) : (['default'] as const)) {
+    const answer = await fetch(url, { cache: mode });
+    if (!answer.ok) return answer;
+    const kept = await asListed(answer, file);
+    if (kept) {
+      await cache?.put(url, kept.clone());
+      return kept;
+    }
+  }
+  return undefined;
 }
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      const name = await cacheName;
-      const cache = await caches.open(name);
-      const updating = self.registration.active !== null;
+      // Another worker with the same files (a change to the worker alone) has made the cache already.
+      const existed = await caches.has(cacheName(BUILD));
+      const cache = await caches.open(cacheName(BUILD));
       try {
-        await Promise.all(files.filter((f) => !f.later).map((f) => cacheFile(cache, f, updating)));
-        await cache.put(absolute(COMPLETE), new Response(''));
+        await cache.put(absolute(FILES), new Response(JSON.stringify(files)));
+        await Promise.all(
+          files
+            .filter((f) => !f.later)
+            .map(async (f) => {
+              if (await cache.match(absolute(f.url))) return;
+              const got = await fetchInto(cache, f);
+              if (!got?.ok) throw new Error(`${f.url}: ${got ? got.status : 'another build'}`);
+            }),
+        );
+        // The rest waits until it is used or the app is idle; where an earlier build holds the same
+        // version it is copied now, before that build's cache goes.
+        await Promise.all(
+          files
+            .filter((f) => f.later)
+            .map(async (f) => {
+              const url = absolute(f.url);
+              const copy = !(await cache.match(url)) && (await fromAnyBuild(url, f));
+              if (copy) await cache.put(url, copy);
+            }),
+        );
+        if (!(await cache.match(absolute(COMPLETE))))
+          await cache.put(absolute(COMPLETE), new Response(String(Date.now())));
       } catch (error) {
-        await caches.delete(name);
+        if (!existed) await caches.delete(cacheName(BUILD));
         throw error;
       }
     })(),
@@ -97,54 +244,88 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const own = await cacheName;
-      for (const name of await caches.keys())
-        if (name.startsWith(PREFIX) && name !== own) await caches.delete(name);
+      await dropUnused(true);
       await self.clients.claim();
     })(),
   );
 });
 
-/** The shell of the newest build installed completely: a waiting build's, if there is one. */
-async function installedShell(): Promise<Response | undefined> {
-  const names = (await caches.keys()).filter((n) => n.startsWith(PREFIX)).reverse();
-  for (const name of names) {
-    const cache = await caches.open(name);
-    if (!(await cache.match(absolute(COMPLETE)))) continue;
-    const shell = await cache.match(absolute('index.html'));
-    if (shell) return shell;
+/** The shell of the newest build installed completely (a waiting build's, if there is one). */
+async function installedShell(): Promise<{ shell: Response; build: string } | undefined> {
+  let newest: { at: number; build: string } | undefined;
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(PREFIX)) continue;
+    const build = name.slice(PREFIX.length);
+    const at = await installedAt(build);
+    if (at >= (newest?.at ?? -Infinity)) newest = { at, build };
   }
-  return undefined;
+  const shell = newest && (await inCache(newest.build, absolute(SHELL)));
+  return shell && newest && { shell, build: newest.build };
+}
+
+/** The network's shell, read whole; nothing when the network fails or is too slow. */
+async function networkShell(request: Request): Promise<{ answer: Response; html: string } | undefined> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), delays.shellFromNetwork);
+  try {
+    const answer = await fetch(request.url, { credentials: 'same-origin', signal: abort.signal });
+    // A shell cut off half-way is no shell: the limit holds until the last byte.
+    return { answer, html: await answer.text() };
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
- * The network's shell first, so that a start or reload after a deploy shows the new build; the installed
- * one when the network fails, is slow or answers with an error.
+ * The network's shell first, so that a start or reload after a deploy shows the new build; the newest
+ * installed one when the browser is offline, or the network fails, answers with an error or not at
+ * all. Either way the page is noted with the build it runs.
  */
-async function shell(request: Request): Promise<Response> {
-  try {
-    const answer = await fetch(request.url, {
-      credentials: 'same-origin',
-      signal: AbortSignal.timeout(SHELL_TIMEOUT),
-    });
-    if (answer.ok) return answer;
-    return (await installedShell()) ?? answer;
-  } catch {
-    return (await installedShell()) ?? Response.error();
+async function shell(event: FetchEvent): Promise<Response> {
+  const page = event.resultingClientId;
+  const network = navigator.onLine ? await networkShell(event.request) : undefined;
+  if (network?.answer.ok) {
+    event.waitUntil(remember(page, buildOfShell(network.html), false).then(() => dropUnused(false)));
+    return asRead(network.answer, network.html);
   }
+  const installed = await installedShell();
+  if (installed) {
+    event.waitUntil(remember(page, installed.build, false).then(() => dropUnused(false)));
+    return installed.shell;
+  }
+  return network ? asRead(network.answer, network.html) : Response.error();
 }
 
-async function appFile(request: Request, file: AppFile | undefined): Promise<Response> {
-  const cache = await ownCache();
-  const hit = await cache.match(request.url);
-  if (hit && file && current(hit, file)) return hit;
-  // A page of another build (served by the network, or of a build waiting to take over) finds its files
-  // in that build's cache.
-  if (!file) return (await caches.match(request.url)) ?? fetch(request);
+/** The network's answer with the body already read (and decoded). */
+function asRead(answer: Response, body: BodyInit): Response {
+  const headers = new Headers(answer.headers);
+  headers.delete('Content-Encoding');
+  headers.delete('Content-Length');
+  return new Response(body, { status: answer.status, statusText: answer.statusText, headers });
+}
+
+/**
+ * A file for a page, from the cache of the build the page runs. A file missing there is fetched into
+ * it, or for a build not installed yet, from any build that has the same version or else the network;
+ * the network's copy of another build's version is never handed out.
+ */
+async function appFile(event: FetchEvent, url: string): Promise<Response> {
+  const build = await buildOf(event.clientId);
+  const hit = await inCache(build, url);
+  if (hit) return hit;
+  const file = (await filesOf(build))?.get(url);
+  if (!file) {
+    // Not a file of that build, or a build no list names: a name with a hash holds the same in every
+    // build, anything else is the network's to answer.
+    const copy = url.startsWith(hashedFolder) ? await fromAnyBuild(url, { url, revision: null }) : undefined;
+    return copy ?? fetch(event.request);
+  }
   try {
-    return await cacheFile(cache, file, false);
+    return (await fetchInto(await cacheOf(build), file)) ?? Response.error();
   } catch {
-    return fetch(request);
+    return Response.error();
   }
 }
 
@@ -159,23 +340,27 @@ self.addEventListener('fetch', (event) => {
   // Any other address goes to the network as it is: a deep path gets the server's answer, not a shell
   // whose relative addresses would resolve under it.
   if (request.mode === 'navigate') {
-    if (isStartAddress(url)) event.respondWith(shell(request));
+    if (isStartAddress(url)) event.respondWith(shell(event));
     return;
   }
   url.hash = '';
-  const file = known.get(url.href);
-  if (file || (url.search === '' && appFolders.some((folder) => url.href.startsWith(folder))))
-    event.respondWith(appFile(request, file));
+  if (known.has(url.href) || (url.search === '' && appFolders.some((folder) => url.href.startsWith(folder))))
+    event.respondWith(appFile(event, url.href));
 });
 
-/** Asks an open page whether it has all the code of its build; silence counts as no. */
+/** Asks an open page whether it has all the code of its build, and which build; silence counts as no. */
 function askSettled(client: Client): Promise<boolean> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(false), ANSWER_TIMEOUT);
+    const timer = setTimeout(() => resolve(false), delays.settledAnswer);
     channel.port1.onmessage = (event) => {
       clearTimeout(timer);
-      resolve(event.data === true);
+      // Pages of earlier builds answer with a bare yes or no.
+      const answer = event.data as { settled?: unknown; build?: unknown } | boolean | null;
+      if (typeof answer === 'boolean' || answer === null) return resolve(answer === true);
+      void remember(client.id, typeof answer.build === 'string' ? answer.build : undefined, true).then(() =>
+        resolve(answer.settled === true),
+      );
     };
     client.postMessage({ type: 'settled?' }, [channel.port2]);
   });
@@ -186,35 +371,36 @@ function askSettled(client: Client): Promise<boolean> {
  * loads is asked again a little later, until it has settled or gone; one that settles asks by itself.
  */
 async function takeOver(asker: string | undefined): Promise<void> {
-  for (let round = 0; round < RETRIES && self.serviceWorker.state === 'installed'; round++) {
-    const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-    const answers = await Promise.all(pages.filter((p) => p.id !== asker).map(askSettled));
+  for (let round = 0; round < TAKE_OVER_ROUNDS && self.serviceWorker.state === 'installed'; round++) {
+    const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    const answers = await Promise.all(open.filter((p) => p.id !== asker).map(askSettled));
     if (answers.every(Boolean)) {
       await self.skipWaiting();
       return;
     }
-    await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY));
+    await new Promise((resolve) => setTimeout(resolve, delays.takeOverRetry));
   }
 }
 
 /** Caches the files the start did not need, a few at a time, from the HTTP cache where it has them. */
 async function cacheLater(): Promise<void> {
-  const cache = await ownCache();
+  const cache = await cacheOf(BUILD);
+  if (!cache) return;
   const waiting: AppFile[] = [];
-  for (const file of files.filter((f) => f.later)) {
-    const hit = await cache.match(absolute(file.url));
-    if (!current(hit, file)) waiting.push(file);
-  }
+  for (const file of files.filter((f) => f.later))
+    if (!(await cache.match(absolute(file.url)))) waiting.push(file);
   const worker = async () => {
     for (let file = waiting.shift(); file; file = waiting.shift())
-      await cacheFile(cache, file, false).catch(() => undefined);
+      await fetchInto(cache, file).catch(() => undefined);
   };
   await Promise.all([worker(), worker(), worker()]);
+  await dropUnused(false);
 }
 
 self.addEventListener('message', (event) => {
-  const type = (event.data as { type?: unknown } | null)?.type;
+  const data = event.data as { type?: unknown; build?: unknown } | null;
   const asker = event.source && 'id' in event.source ? event.source.id : undefined;
-  if (type === 'take-over') event.waitUntil(takeOver(asker));
-  else if (type === 'cache-later') event.waitUntil(cacheLater());
+  if (asker && typeof data?.build === 'string') event.waitUntil(remember(asker, data.build, true));
+  if (data?.type === 'take-over') event.waitUntil(takeOver(asker));
+  else if (data?.type === 'cache-later') event.waitUntil(cacheLater());
 });

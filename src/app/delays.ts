@@ -45,6 +45,16 @@ export const delays = {
    * limits, the wait for the file and its opening (storeWait each).
    */
   storeAnswer: 15000,
+  /** first screen shown, or all the code loaded → the latest the update checks wait for an idle moment */
+  updatesIdle: 5000,
+  /** a start or reload while online → give up on the network's shell, start the newest installed build */
+  shellFromNetwork: 10000,
+  /** a waiting build asks an open page whether it holds all its code → take silence for no */
+  settledAnswer: 1000,
+  /** an open page still loads its build's code → the waiting build asks again */
+  takeOverRetry: 2000,
+  /** a page noted with its build as it starts → forgotten, with its build's cache, unless seen open by then */
+  pageStarting: 60000,
 } as const;
 
 export type Delays = typeof delays;

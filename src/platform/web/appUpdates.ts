@@ -1,3 +1,5 @@
+import { delays } from '../../app/delays';
+import { BUILD_META } from './buildName';
 import { whenIdle } from './idle';
 
 /**
@@ -16,12 +18,15 @@ export function keepAppUpToDate(options: {
   const container = options.container ?? navigator.serviceWorker;
   if (!container) return;
   let settled = false;
+  // The worker answers this page's requests from the files of the build named here.
+  const build = document.querySelector<HTMLMetaElement>(`meta[name="${BUILD_META}"]`)?.content;
   // A waiting build asks every open page before it takes over.
   container.addEventListener('message', (event: MessageEvent) => {
-    if ((event.data as { type?: unknown } | null)?.type === 'settled?') event.ports[0]?.postMessage(settled);
+    if ((event.data as { type?: unknown } | null)?.type === 'settled?')
+      event.ports[0]?.postMessage({ settled, build });
   });
   const offer = (worker: ServiceWorker | null | undefined) => {
-    if (settled && worker?.state === 'installed') worker.postMessage({ type: 'take-over' });
+    if (settled && worker?.state === 'installed') worker.postMessage({ type: 'take-over', build });
   };
 
   void options.shown
@@ -39,7 +44,7 @@ export function keepAppUpToDate(options: {
         // The browser looks for a new worker on its own only now and then: ask once per start.
         if (registration.active && !registration.installing)
           await registration.update().catch(() => undefined);
-        (await container.ready).active?.postMessage({ type: 'cache-later' });
+        (await container.ready).active?.postMessage({ type: 'cache-later', build });
       });
       // A tab kept open learns of a new build when it comes back to the front.
       document.addEventListener('visibilitychange', () => {
@@ -52,7 +57,7 @@ export function keepAppUpToDate(options: {
 /** Resolves once the page has loaded and the main thread is idle. */
 function whenLoadedAndIdle(): Promise<void> {
   return new Promise((resolve) => {
-    const idle = () => void whenIdle(5000).then(resolve);
+    const idle = () => void whenIdle(delays.updatesIdle).then(resolve);
     if (document.readyState === 'complete') idle();
     else addEventListener('load', idle, { once: true });
   });
