@@ -159,8 +159,9 @@ test.describe('photos load as they are needed', () => {
     });
     await openDetail(page, app.url, { ...car, images: { image } });
     await expect(carousel(page).locator('.counter')).toHaveText('1 / 40');
-    await page.waitForTimeout(1200); // past the carousel's refresh
-    expect(asked.sort((a, b) => a - b)).toEqual([0, 1, 2]);
+    // The carousel's refresh asks for the photo shown and its two neighbours, and no more: a fourth
+    // would fail the check further on, once the third photo is shown.
+    await expect.poll(() => [...asked].sort((a, b) => a - b)).toEqual([0, 1, 2]);
 
     const slides = carousel(page).locator('.slide');
     await slides.nth(0).locator('.arrow.next').click();

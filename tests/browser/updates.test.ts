@@ -83,6 +83,8 @@ test.describe('updates and addresses with the service worker', () => {
   let versions: Map<string, 'a' | 'b'>;
 
   test.beforeAll(async () => {
+    // Two whole builds: on a busy machine they take longer than a test's time.
+    test.setTimeout(240_000);
     base = await mkdtemp(join(tmpdir(), 'vek-builds-'));
     dirs = { a: join(base, 'a'), b: join(base, 'b') };
     // The second build changes a UI text, adds nothing to the catalogue but a line end, redraws a
@@ -127,9 +129,11 @@ test.describe('updates and addresses with the service worker', () => {
   });
 
   test.afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((done) => server.close(done));
-    await rm(base, { recursive: true, force: true });
+    if (server) {
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    }
+    if (base) await rm(base, { recursive: true, force: true });
   });
 
   test.beforeEach(() => {

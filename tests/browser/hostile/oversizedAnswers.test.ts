@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from '../fixtures';
+import { test, expect, picturesAsked } from '../fixtures';
 import { choose, openMenu, openSearch, screen } from './support';
 
 /**
@@ -108,7 +108,7 @@ test.describe('an oversized list', () => {
     const rows = screen(page, 'results').locator('.vehicles > li');
     await expect(rows).toHaveCount(50);
     // Past the list's refresh of the pictures in view, 1500 ms after it opened.
-    await page.waitForTimeout(2000);
+    await picturesAsked(page);
     const inView = await rows.evaluateAll((all) =>
       all.flatMap((row, n) => {
         const r = row.getBoundingClientRect();
