@@ -1,3 +1,4 @@
+import { setImmediate as realTurn } from 'node:timers';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
@@ -75,8 +76,15 @@ export function eachTestWithLoopbackService(take: (service: LoopbackService) => 
   });
 }
 
-/** Lets real I/O (loopback answers, store statements) run, without moving fake time, until the condition holds. */
-export async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setImmediate(r));
+const realNow = performance.now.bind(performance);
+
+/**
+ * Lets real I/O (loopback answers, store statements, file reads) run, without moving fake time, until
+ * the condition holds. Bounded by real time, not by turns of the event loop: on a busy machine a file
+ * read may take thousands of turns.
+ */
+export async function until(condition: () => boolean, withinMs = 10_000): Promise<void> {
+  const deadline = realNow() + withinMs;
+  while (!condition() && realNow() < deadline) await new Promise((r) => realTurn(r));
   expect(condition()).toBe(true);
 }

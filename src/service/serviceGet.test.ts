@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { loopbackService, type LoopbackService, type Reply } from '../../tests/loopbackService';
+import { loopbackService, until, type LoopbackService, type Reply } from '../../tests/loopbackService';
 import { delays } from '../app/delays';
 import { fetchHttpClient } from '../platform/web/browserPlatform';
 import { failureMessage, fetchServiceClient, getAuth, type Outcome } from './serviceGet';
@@ -110,12 +110,6 @@ describe('serviceGet against a loopback service', () => {
 });
 
 describe('the time-out the app is wired with', () => {
-  /** Real I/O runs while setTimeout is faked: wait on it with setImmediate, which stays real. */
-  async function until(condition: () => boolean) {
-    for (let i = 0; i < 10000 && !condition(); i++) await new Promise((r) => setImmediate(r));
-    expect(condition()).toBe(true);
-  }
-
   it('is 5000 ms, counted from the send', async () => {
     expect(delays.serviceTimeout).toBe(5000);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   eachTestWithLoopbackService,
+  until,
   type LoopbackService,
   type Reply,
 } from '../../../tests/loopbackService';
@@ -15,12 +16,6 @@ const STORE_FAILED = { message: 'Error occured', title: '' };
 let svc: LoopbackService;
 let ctx: TestContext;
 let screen: ReturnType<typeof testScreen>;
-
-/** Lets real I/O (loopback answers, store statements) run without moving fake time. */
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setImmediate(r));
-  expect(condition()).toBe(true);
-}
 
 /** Stores three full records with ids 1, 2, 3 and opens the screen; `random` picks the refreshed one. */
 async function open(options: { favourites?: number; random?: number; records?: number } = {}) {

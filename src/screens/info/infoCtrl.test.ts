@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   eachTestWithLoopbackService,
+  until,
   type LoopbackService,
   type Reply,
 } from '../../../tests/loopbackService';
@@ -21,11 +22,6 @@ import { infoCtrl, type InfoCtrl } from './infoCtrl';
 let svc: LoopbackService;
 let ctx: TestContext;
 let ctrl: InfoCtrl;
-
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setImmediate(r));
-  expect(condition()).toBe(true);
-}
 
 /** The stack as the search screen's menu button leaves it. */
 async function openMenu(options: { files?: PackagedFiles } = {}) {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   eachTestWithLoopbackService,
+  until,
   loopbackService,
   type LoopbackService,
   type Reply,
@@ -100,12 +101,6 @@ function serve(count: unknown, list: Reply = { body: { vehicles: { count: 1, veh
     if (path.startsWith('json/index.vek?count=false')) return list;
     return { status: 404 };
   };
-}
-
-/** Lets real I/O (loopback answers, store statements) run without moving fake time. */
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setImmediate(r));
-  expect(condition()).toBe(true);
 }
 
 async function open(options: { favourites?: number; online?: boolean } = {}) {
