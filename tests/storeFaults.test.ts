@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { eachTestWithLoopbackService, type LoopbackService } from './loopbackService';
-import { testContext, testScreen, type TestContext } from './testContext';
+import { testContext, testPageStack, testScreen, type TestContext } from './testContext';
 import { vehicle } from './fixtures';
 import { PageStack } from '../src/app/pageStack';
 import { sql } from '../src/store/statements';
@@ -15,7 +15,7 @@ let ctx: TestContext;
 /** The context's good favourites ("1" … "n"), then a broken row ("30"), then a good one ("40"). */
 async function withBrokenRow(extra: { favourites?: number } = {}) {
   ctx = await testContext({ serviceBase: svc.base, favourites: extra.favourites ?? 2, random: 0.99 });
-  ctx.pageStack = new PageStack();
+  ctx.pageStack = testPageStack();
   await ctx.db.rows(sql.insertFavourite, ['30', BROKEN]);
   await ctx.db.rows(sql.insertFavourite, ['40', JSON.stringify(vehicle({ id: 40 }))]);
 }

@@ -4,7 +4,8 @@ import { setImmediate as realTurn } from 'node:timers';
 import type { AppContext } from '../src/app/context';
 import { delays } from '../src/app/delays';
 import { OpenOverlays } from '../src/app/overlays';
-import { PageStack, type PageName, type Screen } from '../src/app/pageStack';
+import { PageStack, type PageName, type Screen, type ScreenControllers } from '../src/app/pageStack';
+import { screenTable } from '../src/screens/table';
 import { createSharedStores } from '../src/app/stores';
 import type { BuildSettings } from '../src/app/settings';
 import type { PackagedFiles } from '../src/platform/ports';
@@ -115,7 +116,7 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
   const returnListeners = new Set<() => void>();
   const ctx: TestContext = {
     stores: createSharedStores(files),
-    pageStack: new PageStack(),
+    pageStack: testPageStack(),
     alert: { show: (message, title) => alerts.push({ message, title }) },
     openStore: () => db,
     db,
@@ -150,6 +151,16 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
     await ctx.stores.multilanguage.setLang(language);
   }
   return ctx;
+}
+
+/**
+ * A page stack on which every page can be pushed, each screen with a controller that does nothing: the
+ * test looks at which screens are pushed, not at what they do.
+ */
+export function testPageStack(): PageStack {
+  const stack = new PageStack();
+  for (const { page } of screenTable) stack.register(page, () => ({}) as ScreenControllers[typeof page]);
+  return stack;
 }
 
 /** A screen handle for calling a controller directly, with its after-pop listeners in reach. */

@@ -24,6 +24,10 @@ export const delays = {
   singleCarCheck: 500,
   /** bank-link page opened → close the reservation dialog and clear its form */
   reservationReset: 2000,
+  /** start-up ended → the latest the alert box's code waits for an idle moment */
+  alertIdle: 3000,
+  /** where the browser cannot tell idle moments: start-up ended → prepare the alert box's code */
+  alertIdleFallback: 1500,
   /** time-out of every request to the vehicle service */
   serviceTimeout: 5000,
   /** a statement asked for while another tab holds the database file → fail with the store failure */

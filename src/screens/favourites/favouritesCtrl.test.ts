@@ -4,7 +4,7 @@ import {
   type LoopbackService,
   type Reply,
 } from '../../../tests/loopbackService';
-import { testContext, testScreen, type TestContext } from '../../../tests/testContext';
+import { testContext, testPageStack, testScreen, type TestContext } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
 import { PageStack } from '../../app/pageStack';
 import { sql } from '../../store/statements';
@@ -25,7 +25,7 @@ async function until(condition: () => boolean) {
 /** Stores three full records with ids 1, 2, 3 and opens the screen; `random` picks the refreshed one. */
 async function open(options: { favourites?: number; random?: number; records?: number } = {}) {
   ctx = await testContext({ serviceBase: svc.base, favourites: options.favourites, random: options.random });
-  ctx.pageStack = new PageStack();
+  ctx.pageStack = testPageStack();
   for (let id = 1; id <= (options.records ?? 0); id++) {
     await ctx.db.rows(sql.insertFavourite, [
       String(id),

@@ -10,6 +10,7 @@ import { failureMessage } from '../../service/serviceGet';
 import type { OpeningOverlay } from '../../platform/ports';
 import { field } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
+import { OFFERS_ADDRESS } from '../results/resultsAddress';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -50,7 +51,7 @@ export function infoCtrl(ctx: AppContext, _screen: Screen) {
     stores.searchResults.array = Array.isArray(list)
       ? capped(list as VehicleRecord[], answerLimits.listRows, 'latest offers')
       : [];
-    stores.searchResults.source = { page: 'offers' };
+    stores.searchResults.source = OFFERS_ADDRESS;
     // Not cancelled when the menu is left: the results list then opens over whatever is shown.
     await wait(delays.latestOffersPush);
     if (hasOffers(field(vehicles, 'count'))) pageStack.push('results', 'none');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialCtrl, type InitialCtrl } from './initialCtrl';
+import type { SearchCtrl } from '../search/searchCtrl';
 import {
   publicDir,
   publicFiles,
@@ -41,13 +42,15 @@ async function launch(
   options.prepare?.(ctx);
   const searchScreens: Started['searchScreens'] = [];
   ctx.pageStack.register('initial', (screen) => initialCtrl(ctx, screen));
-  ctx.pageStack.register('search', () =>
+  ctx.pageStack.register('search', () => {
     searchScreens.push({
       texts: { ...ctx.stores.multilanguage.texts },
       makes: Object.keys(ctx.stores.identifiers.makes_models ?? {}).length,
       at: Date.now(),
-    }),
-  );
+    });
+    // Only its creation is looked at.
+    return {} as SearchCtrl;
+  });
   ctx.pageStack.reset('initial');
   return { ctx, first: () => ctx.pageStack.entries[0].controller as InitialCtrl, searchScreens };
 }

@@ -5,7 +5,13 @@ import {
   type LoopbackService,
   type Reply,
 } from '../../../tests/loopbackService';
-import { publicFiles, testContext, testScreen, type TestContext } from '../../../tests/testContext';
+import {
+  publicFiles,
+  testContext,
+  testPageStack,
+  testScreen,
+  type TestContext,
+} from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
 import { answerLimits } from '../../app/answerLimits';
 import { PageStack } from '../../app/pageStack';
@@ -571,7 +577,7 @@ describe('coming back to the screen', () => {
 
   it('refreshes through the real page stack, and stops once the screen has been reset away', async () => {
     ctx = await testContext({ serviceBase: svc.base, favourites: 1 });
-    const stack = new PageStack();
+    const stack = testPageStack();
     let created: SearchCtrl | undefined;
     stack.register('search', (s) => (created = searchCtrl(ctx, s)));
     stack.reset('search');
@@ -594,7 +600,7 @@ describe('coming back to the screen', () => {
 describe('coming back from the back/forward cache', () => {
   it('counts the favourites again, until the screen has been reset away', async () => {
     ctx = await testContext({ serviceBase: svc.base, favourites: 1 });
-    const stack = new PageStack();
+    const stack = testPageStack();
     let created: SearchCtrl | undefined;
     stack.register('search', (s) => (created = searchCtrl(ctx, s)));
     stack.reset('search');

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { searchAddress } from '../../app/addresses';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import { text, type Texts } from '../../app/stores';
@@ -18,6 +17,7 @@ import {
 import { answerLimits, capped } from '../../app/answerLimits';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import { runStatement, totalOf } from '../../store/run';
+import { resultsAddress, searchCriteria } from '../results/resultsAddress';
 import { sql } from '../../store/statements';
 
 export const DIALOGS = [
@@ -293,7 +293,7 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
       return;
     }
     stores.searchResults.array = capped(list, answerLimits.listRows, 'search results');
-    stores.searchResults.source = searchAddress(state.search);
+    stores.searchResults.source = resultsAddress(searchCriteria(state.search));
     await wait(delays.searchResultsPush);
     hideLoader();
     pageStack.push('results', 'none');

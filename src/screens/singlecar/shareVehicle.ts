@@ -1,4 +1,4 @@
-import { formatAddress } from '../../app/addresses';
+import { vehicleAddress } from './vehicleAddress';
 
 /** What a browser or web view offers for handing an address on: its share sheet, or the clipboard. */
 export interface ShareFacilities {
@@ -10,7 +10,7 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
 
 /** The full address of a vehicle's detail, on the page the app runs from. */
 export function vehicleLink(id: string, page: string): string {
-  return new URL(formatAddress({ page: 'vehicle', id }), page).href;
+  return new URL(vehicleAddress(id), page).href;
 }
 
 /**
