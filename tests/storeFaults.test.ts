@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { eachTestWithLoopbackService, type LoopbackService } from './loopbackService';
 import { testContext, testPageStack, testScreen, type TestContext } from './testContext';
 import { vehicle } from './fixtures';
-import { PageStack } from '../src/app/pageStack';
 import { sql } from '../src/store/statements';
 import { favouritesCtrl } from '../src/screens/favourites/favouritesCtrl';
 import { singlecarCtrl } from '../src/screens/singlecar/singlecarCtrl';

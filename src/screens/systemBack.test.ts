@@ -4,7 +4,7 @@ import { memoryHistory } from '../../tests/memoryHistory';
 import { settle, testContext, testPageStack, type TestContext } from '../../tests/testContext';
 import { vehicle } from '../../tests/fixtures';
 import { bindHistory } from '../app/history';
-import { PageStack, type PageName } from '../app/pageStack';
+import type { PageName } from '../app/pageStack';
 import { addressOfEntry } from '../app/screenTable';
 import { screenTable } from './table';
 import { infoCtrl, type InfoCtrl } from './info/infoCtrl';

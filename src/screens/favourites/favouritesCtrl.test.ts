@@ -6,7 +6,6 @@ import {
 } from '../../../tests/loopbackService';
 import { testContext, testPageStack, testScreen, type TestContext } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
-import { PageStack } from '../../app/pageStack';
 import { sql } from '../../store/statements';
 import { favouritesCtrl } from './favouritesCtrl';
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testContext, testPageStack, testScreen, type TestContext } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
-import { PageStack } from '../../app/pageStack';
 import { resultsCtrl } from './resultsCtrl';
 
 let ctx: TestContext;

@@ -14,7 +14,6 @@ import {
 } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
 import { answerLimits } from '../../app/answerLimits';
-import { PageStack } from '../../app/pageStack';
 import { sql } from '../../store/statements';
 import { searchCtrl, type SearchCtrl } from './searchCtrl';
 
