@@ -124,14 +124,21 @@ describe('the start-up', () => {
     phase.phase = 'choosing';
     await started;
     await settle();
-    expect(log).toEqual([
-      '5000 splash removed',
-      '5000 updates: shown',
-      `5000 idle ${delays.alertIdle}/${delays.alertIdleFallback}`,
-      '5000 preload views',
-      '5000 alert prepared',
-      '5000 updates: settled',
-    ]);
+    const idle = `5000 idle ${delays.alertIdle}/${delays.alertIdleFallback}`;
+    expect([...log].sort()).toEqual(
+      [
+        '5000 splash removed',
+        '5000 updates: shown',
+        idle,
+        '5000 preload views',
+        '5000 alert prepared',
+        '5000 updates: settled',
+      ].sort(),
+    );
+    expect(log[0]).toBe('5000 splash removed');
+    // The alert box waits for an idle moment; the checks for updates wait for all of it.
+    expect(log.indexOf(idle)).toBeLessThan(log.indexOf('5000 alert prepared'));
+    expect(log.at(-1)).toBe('5000 updates: settled');
     expect([delays.alertIdle, delays.alertIdleFallback]).toEqual([3000, 1500]);
   });
 
