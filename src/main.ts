@@ -28,8 +28,10 @@ import { addressOfEntry, addressOpener } from './screens/addressRoutes';
 import { registerScreens } from './screens/registry';
 import type { InitialCtrl } from './screens/initial/initialCtrl';
 import { fetchServiceClient } from './service/serviceGet';
+import { vehicleService } from './service/vehicleService';
 import { sqliteWasmStore } from './store/sqliteWasmStore';
 import type { LocalStore } from './store/localStore';
+import { localStores } from './store/localStores';
 import { whenIdle } from './platform/web/idle';
 
 const LEGACY_CACHE_KEY = 'vek_app_cache';
@@ -53,6 +55,7 @@ const notOpened: LocalStore = {
 };
 
 const overlays = new OpenOverlays();
+const alert = ionicAlert(overlays);
 const ctx: AppContext = {
   // The page's language follows the texts it shows, for screen readers and hyphenation. Texts taken in
   // mean the search screen comes next: its code is wanted now.
@@ -61,10 +64,10 @@ const ctx: AppContext = {
     searchWanted();
   }),
   pageStack: new PageStack(),
-  alert: ionicAlert(overlays),
-  openStore: sqliteWasmStore,
-  db: notOpened,
-  service: fetchServiceClient(fetchHttpClient(), settings, delays.serviceTimeout),
+  alert,
+  openStore: () => localStores(sqliteWasmStore(), alert),
+  local: localStores(notOpened, alert),
+  vehicles: vehicleService(fetchServiceClient(fetchHttpClient(), settings, delays.serviceTimeout)),
   settings,
   files,
   storage,

@@ -3,7 +3,6 @@ import { eachTestWithLoopbackService, type LoopbackService } from './loopbackSer
 import { testContext, testScreen, type TestContext } from './testContext';
 import { vehicle } from './fixtures';
 import { PageStack } from '../src/app/pageStack';
-import { sql } from '../src/store/statements';
 import { favouritesCtrl } from '../src/screens/favourites/favouritesCtrl';
 import { singlecarCtrl } from '../src/screens/singlecar/singlecarCtrl';
 
@@ -16,8 +15,8 @@ let ctx: TestContext;
 async function withBrokenRow(extra: { favourites?: number } = {}) {
   ctx = await testContext({ serviceBase: svc.base, favourites: extra.favourites ?? 2, random: 0.99 });
   ctx.pageStack = new PageStack();
-  await ctx.db.rows(sql.insertFavourite, ['30', BROKEN]);
-  await ctx.db.rows(sql.insertFavourite, ['40', JSON.stringify(vehicle({ id: 40 }))]);
+  await ctx.db.run('insertFavourite', ['30', BROKEN]);
+  await ctx.db.run('insertFavourite', ['40', JSON.stringify(vehicle({ id: 40 }))]);
 }
 
 const storedText = async (id: string) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptySearch } from '../service/buildSearchQuery';
+import { emptySearch } from '../service/searchRecord';
 import { formatAddress, parseAddress, searchAddress, type Address } from './addresses';
 
 describe('in-app addresses', () => {

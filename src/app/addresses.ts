@@ -1,4 +1,4 @@
-import type { CriterionField, SearchRecord } from '../service/buildSearchQuery';
+import type { CriterionField, SearchRecord } from '../service/searchRecord';
 
 /**
  * In-app addresses live in the fragment ("#/vehicle/10023"), so they need no server support and work

@@ -8,17 +8,10 @@ import {
 import type { AppContext } from '../app/context';
 import type { StackEntry } from '../app/pageStack';
 import { text } from '../app/stores';
-import { localizedItems, ownMember, isRecord } from '../catalogue/lookup';
+import { localizedItems } from '../catalogue/lookup';
 import { carMakes, truckMakes } from '../catalogue/makeLists';
 import { buildModelChoiceList } from '../catalogue/modelChoice';
-import {
-  emptySearch,
-  oneVehiclePath,
-  type Criterion,
-  type CriterionField,
-  type SearchRecord,
-} from '../service/buildSearchQuery';
-import type { VehicleRecord } from '../service/vehicleRecord';
+import { emptySearch, type Criterion, type CriterionField, type SearchRecord } from '../service/searchRecord';
 import { favouriteIdOf } from './shared/favouriteId';
 import type { InfoCtrl } from './info/infoCtrl';
 import { PRICES, yearList, type SearchCtrl } from './search/searchCtrl';
@@ -76,15 +69,6 @@ export function searchRecordOf(criteria: AddressCriteria, ctx: AppContext): Sear
   return search;
 }
 
-/** The one vehicle of a lookup's answer, when the service still offers it. */
-function offeredVehicle(body: unknown): VehicleRecord | undefined {
-  const vehicles = ownMember(body, 'vehicles');
-  const count = ownMember(vehicles, 'count');
-  const list = ownMember(vehicles, 'vehicle');
-  if (!(count === 1 || count === '1') || !Array.isArray(list) || !isRecord(list[0])) return undefined;
-  return list[0] as VehicleRecord;
-}
-
 /**
  * Opens addresses: the one the app was opened at, once the start-up has reached the search screen, and
  * those handed over while it runs. Each builds the stack from a search screen up, as the user would.
@@ -113,18 +97,18 @@ export function addressOpener(ctx: AppContext, startAddress: string) {
       ctx.alert.show(text(texts(), 'no_internet'), '');
       return;
     }
-    const outcome = await ctx.service.serviceGet(oneVehiclePath(id));
+    const outcome = await ctx.vehicles.vehicle(id);
     if (!stillOn(search)) return;
-    if (outcome.kind === 'failed') {
+    if ('failure' in outcome && outcome.failure !== 'malformed') {
       ctx.alert.show(text(texts(), 'error_or_timeout'), 'ERROR');
       return;
     }
-    const car = offeredVehicle(outcome.body);
-    if (!car) {
+    // An answer that does not offer the vehicle whole is told as a sale, as one that says it is gone.
+    if (!('kind' in outcome) || outcome.kind !== 'offered') {
       ctx.alert.show(text(texts(), 'vehicle_is_sold'), '');
       return;
     }
-    ctx.stores.singleCar.data = car;
+    ctx.stores.singleCar.data = outcome.vehicle;
     pageStack.push('singlecar', 'none');
   }
 
