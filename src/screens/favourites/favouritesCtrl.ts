@@ -1,45 +1,33 @@
 import { shallowReactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
-import type { Texts } from '../../app/stores';
-import { lookupMap } from '../../catalogue/lookup';
 import { field } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import { favouriteId } from '../shared/favouriteId';
-import { vehicleRowDisplay, type RowLookups, type VehicleRowDisplay } from '../shared/vehicleRow';
+import { vehicleListCtrl } from '../shared/vehicleListCtrl';
+import type { VehicleRowDisplay } from '../shared/vehicleRow';
 
 /** The stored favourites, and the refresh of one of them from the service each time the screen opens. */
 export function favouritesCtrl(ctx: AppContext, screen: Screen) {
-  const { stores } = ctx;
-  const texts = stores.multilanguage.texts as Texts;
+  const list = vehicleListCtrl(ctx);
+  const { texts, indexed_gearboxes, indexed_cities, makes_models } = list.lookups;
   const state = shallowReactive({
     texts,
     favourites: [] as readonly VehicleRecord[],
     rows: [] as readonly VehicleRowDisplay[],
-    indexed_gearboxes: new Map() as ReadonlyMap<string, string>,
-    indexed_cities: new Map() as ReadonlyMap<string, string>,
-    makes_models: stores.identifiers.makes_models,
+    indexed_gearboxes,
+    indexed_cities,
+    makes_models,
   });
 
   // A favourite may have been removed on the vehicle detail just popped.
   screen.onAfterPop(() => void pullFavouriteList());
 
-  const code = stores.multilanguage.selected;
-  state.indexed_gearboxes = lookupMap(stores.identifiers, 'gearbox', code);
-  state.indexed_cities = lookupMap(stores.identifiers, 'cities', code);
-  const lookups: RowLookups = {
-    texts,
-    makes_models: state.makes_models,
-    indexed_gearboxes: state.indexed_gearboxes,
-    indexed_cities: state.indexed_cities,
-    serviceBase: ctx.settings.serviceBase,
-  };
-
   async function pullFavouriteList() {
     const favourites = await ctx.local.favourites.list();
     if (!favourites) return;
     state.favourites = favourites;
-    state.rows = favourites.map((car) => vehicleRowDisplay(car, lookups));
+    state.rows = list.rowsOf(favourites);
   }
 
   /** Brings one favourite up to date; a vehicle the service no longer offers is dropped from the store. */
@@ -75,21 +63,15 @@ export function favouritesCtrl(ctx: AppContext, screen: Screen) {
     }, ctx.delays.favouriteRefresh),
   );
 
-  setTimeout(() => ctx.lazyImages.refresh(), ctx.delays.favouritesImages);
-
-  function openSingleCar(position: number) {
-    if (position < 0 || position >= state.favourites.length) return;
-    stores.singleCar.data = state.favourites[position];
-    ctx.pageStack.push('singlecar', 'none');
-  }
+  list.refreshPicturesAfter(ctx.delays.favouritesImages);
 
   return {
     state,
     pullFavouriteList,
     getSingleCar,
-    openSingleCar,
+    openSingleCar: (position: number) => list.openSingleCar(state.favourites, position),
     newSearch: () => ctx.pageStack.reset('search'),
-    back: () => ctx.pageStack.pop(),
+    back: list.back,
     /** Settles when the first read of the list has ended. */
     listed,
     /** Settles when the refresh of one favourite has ended, or found nothing to refresh. */
