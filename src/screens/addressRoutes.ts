@@ -104,7 +104,7 @@ export function addressOpener(ctx: AppContext, startAddress: string) {
       return;
     }
     // An answer that does not offer the vehicle whole is told as a sale, as one that says it is gone.
-    if (!('kind' in outcome) || outcome.kind !== 'offered') {
+    if ('failure' in outcome || outcome.kind !== 'offered') {
       ctx.alert.show(text(texts(), 'vehicle_is_sold'), '');
       return;
     }
