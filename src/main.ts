@@ -25,8 +25,10 @@ import { windowHistory } from './platform/web/windowHistory';
 import { platformAdapters } from './platform/platformAdapters';
 import { screenTable } from './screens/table';
 import { fetchServiceClient } from './service/serviceGet';
+import { vehicleService } from './service/vehicleService';
 import { sqliteWasmStore } from './store/sqliteWasmStore';
 import type { LocalStore } from './store/localStore';
+import { localStores } from './store/localStores';
 import { whenIdle } from './platform/web/idle';
 
 // For the start-up benchmark: the bundle has been evaluated.
@@ -45,6 +47,7 @@ const notOpened: LocalStore = {
 };
 
 const overlays = new OpenOverlays();
+const alert = ionicAlert(overlays);
 const ctx: AppContext = {
   // The page's language follows the texts it shows, for screen readers and hyphenation. Texts taken in
   // mean the search screen comes next: its code is wanted now.
@@ -53,10 +56,10 @@ const ctx: AppContext = {
     languageKnown();
   }),
   pageStack: new PageStack(),
-  alert: ionicAlert(overlays),
-  openStore: sqliteWasmStore,
-  db: notOpened,
-  service: fetchServiceClient(fetchHttpClient(), settings, delays.serviceTimeout),
+  alert,
+  openStore: () => localStores(sqliteWasmStore(), alert),
+  local: localStores(notOpened, alert),
+  vehicles: vehicleService(fetchServiceClient(fetchHttpClient(), settings, delays.serviceTimeout)),
   settings,
   files,
   storage,

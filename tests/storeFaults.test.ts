@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { eachTestWithLoopbackService, type LoopbackService } from './loopbackService';
 import { testContext, testPageStack, testScreen, type TestContext } from './testContext';
 import { vehicle } from './fixtures';
-import { sql } from '../src/store/statements';
 import { favouritesCtrl } from '../src/screens/favourites/favouritesCtrl';
 import { singlecarCtrl } from '../src/screens/singlecar/singlecarCtrl';
 
@@ -15,8 +14,8 @@ let ctx: TestContext;
 async function withBrokenRow(extra: { favourites?: number } = {}) {
   ctx = await testContext({ serviceBase: svc.base, favourites: extra.favourites ?? 2, random: 0.99 });
   ctx.pageStack = testPageStack();
-  await ctx.db.rows(sql.insertFavourite, ['30', BROKEN]);
-  await ctx.db.rows(sql.insertFavourite, ['40', JSON.stringify(vehicle({ id: 40 }))]);
+  await ctx.db.run('insertFavourite', ['30', BROKEN]);
+  await ctx.db.run('insertFavourite', ['40', JSON.stringify(vehicle({ id: 40 }))]);
 }
 
 const storedText = async (id: string) =>

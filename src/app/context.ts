@@ -3,8 +3,8 @@ import type { OpenOverlays } from './overlays';
 import type { PageStack } from './pageStack';
 import type { BuildSettings } from './settings';
 import type { SharedStores } from './stores';
-import type { LocalStore } from '../store/localStore';
-import type { ServiceClient } from '../service/serviceGet';
+import type { LocalStores } from '../store/localStores';
+import type { VehicleService } from '../service/vehicleService';
 import type {
   Alert,
   KeyValueStorage,
@@ -23,10 +23,10 @@ export interface AppContext {
   pageStack: PageStack;
   alert: Alert;
   /** Opens the one connection to the local store; called once during start-up. */
-  openStore: () => LocalStore;
-  /** The connection, once start-up has opened it. */
-  db: LocalStore;
-  service: ServiceClient;
+  openStore: () => LocalStores;
+  /** The local store, once start-up has opened it. */
+  local: LocalStores;
+  vehicles: VehicleService;
   settings: BuildSettings;
   files: PackagedFiles;
   storage: KeyValueStorage;

@@ -4,6 +4,7 @@ import { publicFiles, testSettings } from '../../tests/testContext';
 import { createSharedStores } from '../app/stores';
 import { fetchHttpClient } from '../platform/web/browserPlatform';
 import { fetchServiceClient, type ServiceClient } from '../service/serviceGet';
+import { vehicleService } from '../service/vehicleService';
 import { buildModelChoiceList } from './modelChoice';
 import type { MakesModels } from './types';
 import { rebuildMakesModels, updateMakesModels } from './updateMakesModels';
@@ -179,7 +180,10 @@ describe('updateMakesModels', () => {
     const stores = createSharedStores(publicFiles());
     stores.identifiers.makes_models = shipped;
     const settings = { ...testSettings, serviceBase: svc.base };
-    return { stores, service: service ?? fetchServiceClient(fetchHttpClient(), settings, 1000) };
+    return {
+      stores,
+      vehicles: vehicleService(service ?? fetchServiceClient(fetchHttpClient(), settings, 1000)),
+    };
   }
 
   it('replaces the index from a status-200 answer, and the model choice list follows it', async () => {

@@ -63,7 +63,8 @@ export interface HttpAnswer {
 export interface HttpClient {
   /**
    * Rejects when no answer arrives (no connection, a transport error, the time-out) or when its body
-   * is larger than the app takes. The body is read only for a status from 200 to 299.
+   * is larger than the app takes; the time-out rejects with an error named "TimeoutError". The body is
+   * read only for a status from 200 to 299.
    */
   get(url: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpAnswer>;
 }

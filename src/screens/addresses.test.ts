@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pathOf } from '../app/addresses';
-import { emptySearch } from '../service/buildSearchQuery';
+import { emptySearch } from '../service/searchRecord';
 import {
   readResultsPath,
   resultsAddress,

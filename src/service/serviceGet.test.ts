@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { loopbackService, type LoopbackService, type Reply } from '../../tests/loopbackService';
 import { delays } from '../app/delays';
 import { fetchHttpClient } from '../platform/web/browserPlatform';
-import { failureMessage, fetchServiceClient, getAuth, type Outcome } from './serviceGet';
+import { fetchServiceClient, getAuth, type Outcome } from './serviceGet';
 
 const user = 'vekdemo';
 const password = 'demo-password-2016';
@@ -83,16 +83,17 @@ describe('serviceGet against a loopback service', () => {
     await svc.close();
     svc = await loopbackService();
     const outcome = await client(2000, closed).serviceGet('json/makes_models');
+    // Not a time-out: the refusal came before it.
     expect(outcome).toEqual({ kind: 'failed', status: 0, statusText: '' });
-    expect(failureMessage(outcome as Extract<Outcome, { kind: 'failed' }>)).toBe('VEK API returned 0 ');
   });
 
-  it('fails with code 0 when the service does not answer in time', async () => {
+  it('fails with code 0, as timed out, when the service does not answer in time', async () => {
     svc.reply = () => ({ hang: true });
     expect(await client(150).serviceGet('json/makes_models')).toEqual({
       kind: 'failed',
       status: 0,
       statusText: '',
+      timedOut: true,
     });
     expect(svc.requests).toHaveLength(1);
   });
@@ -132,7 +133,7 @@ describe('the time-out the app is wired with', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     await until(() => outcome !== undefined);
-    expect(outcome).toEqual({ kind: 'failed', status: 0, statusText: '' });
+    expect(outcome).toEqual({ kind: 'failed', status: 0, statusText: '', timedOut: true });
   });
 
   it('leaves no timer behind once answered, so nothing arrives later', async () => {

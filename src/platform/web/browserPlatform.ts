@@ -137,6 +137,11 @@ async function boundedText(answer: Response, most: number): Promise<string> {
   return new TextDecoder().decode(whole);
 }
 
+/** The rejection of a request the time-out ended, named as `AbortSignal.timeout` names it. */
+function timedOut(): DOMException {
+  return new DOMException('The vehicle service did not answer in time', 'TimeoutError');
+}
+
 /** GET without caching and without cookies; the time-out runs from the send and covers the body. */
 export function fetchHttpClient(
   fetchFn: typeof fetch = (...args) => fetch(...args),
@@ -145,7 +150,7 @@ export function fetchHttpClient(
   return {
     async get(url, headers, timeoutMs) {
       const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), timeoutMs);
+      const timer = setTimeout(() => abort.abort(timedOut()), timeoutMs);
       try {
         const answer = await fetchFn(url, {
           method: 'GET',
@@ -163,6 +168,9 @@ export function fetchHttpClient(
         }
         const body = await boundedText(answer, mostBytes);
         return { status: answer.status, statusText: answer.statusText, body };
+      } catch (error) {
+        // Whatever the request was doing when the time-out ended it, it says so.
+        throw abort.signal.aborted ? abort.signal.reason : error;
       } finally {
         clearTimeout(timer);
       }

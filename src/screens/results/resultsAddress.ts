@@ -1,5 +1,5 @@
 import { ADDRESS_ID, decoded } from '../../app/addresses';
-import type { CriterionField, SearchRecord } from '../../service/buildSearchQuery';
+import type { CriterionField, SearchRecord } from '../../service/searchRecord';
 
 /** The criteria of a results address: the ids a search sent. */
 export type AddressCriteria = { trucks: boolean } & Partial<Record<CriterionField, string>>;

@@ -7,7 +7,7 @@ import {
   type Criterion,
   type CriterionField,
   type SearchRecord,
-} from '../../service/buildSearchQuery';
+} from '../../service/searchRecord';
 import { ADDRESS_CRITERIA, type AddressCriteria } from '../results/resultsAddress';
 import { PRICES, yearList } from './searchCtrl';
 

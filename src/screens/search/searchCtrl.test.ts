@@ -14,7 +14,6 @@ import {
 } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
 import { answerLimits } from '../../app/answerLimits';
-import { sql } from '../../store/statements';
 import { searchCtrl, type SearchCtrl } from './searchCtrl';
 
 /** A small catalogue: the four lists in two languages, a plain make, a make with series and a truck make. */
@@ -543,7 +542,7 @@ describe('toolbar', () => {
 
   it('keeps the favourites count and alerts "Error occured" when the count fails', async () => {
     await open({ favourites: 4 });
-    ctx.db.failWhen = (statement) => statement === sql.countFavourites;
+    ctx.db.failOn('countFavourites');
     await ctrl.countFavourites();
     expect(ctrl.state.favouritescount).toBe(4);
     expect(ctx.alerts).toEqual([{ message: 'Error occured', title: '' }]);
@@ -561,7 +560,7 @@ describe('coming back to the screen', () => {
     await ctrl.makeVekSearch();
     // Until the pop, the screen keeps the texts it took.
     expect(ctx.alerts).toEqual([{ message: en.no_internet, title: '' }]);
-    await ctx.db.execute(sql.insertFavourite, ['2', '{"id":2}']);
+    await ctx.db.run('insertFavourite', ['2', '{"id":2}']);
 
     screen.popAbove();
     expect(ctrl.state.texts.cars_lable).toBe('Легковые');
@@ -583,12 +582,12 @@ describe('coming back to the screen', () => {
     const first = created as SearchCtrl;
     await first.started;
     stack.push('info', 'lift');
-    await ctx.db.execute(sql.insertFavourite, ['2', '{"id":2}']);
+    await ctx.db.run('insertFavourite', ['2', '{"id":2}']);
     stack.pop();
     await until(() => first.state.favouritescount === 2);
 
     stack.reset('search');
-    await ctx.db.execute(sql.insertFavourite, ['3', '{"id":3}']);
+    await ctx.db.run('insertFavourite', ['3', '{"id":3}']);
     stack.push('info', 'lift');
     stack.pop();
     await until(() => (created as SearchCtrl).state.favouritescount === 3);
@@ -607,14 +606,14 @@ describe('coming back from the back/forward cache', () => {
     await first.started;
     expect(first.state.favouritescount).toBe(1);
     // Another tab stores a favourite while this page sits in the cache.
-    await ctx.db.execute(sql.insertFavourite, ['2', '{"id":2}']);
+    await ctx.db.run('insertFavourite', ['2', '{"id":2}']);
     ctx.returnToPage();
     await until(() => first.state.favouritescount === 2);
 
     stack.reset('search');
     await (created as SearchCtrl).started;
-    await ctx.db.execute(sql.insertFavourite, ['3', '{"id":3}']);
-    const counts = () => ctx.db.statements.filter((s) => s.sql === sql.countFavourites).length;
+    await ctx.db.run('insertFavourite', ['3', '{"id":3}']);
+    const counts = () => ctx.db.sentNames().filter((name) => name === 'countFavourites').length;
     const before = counts();
     ctx.returnToPage();
     await until(() => (created as SearchCtrl).state.favouritescount === 3);

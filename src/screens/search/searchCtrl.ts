@@ -2,23 +2,15 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import { text, type Texts } from '../../app/stores';
-import { localizedItems, ownMember } from '../../catalogue/lookup';
+import { localizedItems } from '../../catalogue/lookup';
 import { buildModelChoiceList, type ModelChoice } from '../../catalogue/modelChoice';
 import type { CatalogueItem } from '../../catalogue/types';
 import { carMakes, logoOf, truckMakes } from '../../catalogue/makeLists';
 import { updateMakesModels } from '../../catalogue/updateMakesModels';
 import type { OpeningOverlay } from '../../platform/ports';
-import {
-  buildSearchQuery,
-  emptySearch,
-  type CriterionField,
-  type SearchRecord,
-} from '../../service/buildSearchQuery';
+import { emptySearch, type CriterionField, type SearchRecord } from '../../service/searchRecord';
 import { answerLimits, capped } from '../../app/answerLimits';
-import type { VehicleRecord } from '../../service/vehicleRecord';
-import { runStatement, totalOf } from '../../store/run';
 import { resultsAddress, searchCriteria } from '../results/resultsAddress';
-import { sql } from '../../store/statements';
 
 export const DIALOGS = [
   'dialog_vehicle_type',
@@ -88,17 +80,6 @@ export const PRICES: readonly number[] = [
 export const MAX_LISTED = 50;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * The count the service reported. A count sent as digit text is read as its number; anything else
- * (missing, null, not a number) counts as no match, since the Search button then stays safe.
- */
-function countOf(body: unknown): number {
-  const count = ownMember(ownMember(body, 'vehicles'), 'count');
-  if (typeof count === 'number' && Number.isFinite(count)) return count;
-  if (typeof count === 'string' && /^\s*\d+\s*$/.test(count)) return Number(count);
-  return 0;
-}
 
 function dialogOf(field: CriterionField, trucks: boolean): DialogName {
   if (field === 'mark' && trucks) return 'dialog_mark_truck';
@@ -202,15 +183,17 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     }
     const request = ++countRequest;
     state.counting = true;
-    const outcome = await ctx.service.serviceGet(buildSearchQuery(state.search, true));
+    const outcome = await ctx.vehicles.count(state.search);
     if (request !== countRequest) return false;
     state.counting = false;
-    if (outcome.kind === 'failed') {
+    const failed = 'failure' in outcome;
+    if (failed && outcome.failure !== 'malformed') {
       alertText('no_internet');
       state.quickcount = 0;
       return false;
     }
-    state.quickcount = outcome.status === 200 ? countOf(outcome.body) : 0;
+    // An answer without a count the app can read counts as no match, so that Search stays safe.
+    state.quickcount = failed ? 0 : outcome.count;
     return true;
   }
 
@@ -285,14 +268,13 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
       return;
     }
     const hideLoader = showLoader();
-    const outcome = await ctx.service.serviceGet(buildSearchQuery(state.search, false));
-    const list = outcome.kind === 'answered' && outcome.status === 200 ? vehiclesOf(outcome.body) : undefined;
-    if (list === undefined) {
+    const outcome = await ctx.vehicles.list(state.search);
+    if ('failure' in outcome) {
       hideLoader();
       alertText('error_or_timeout', 'ERROR');
       return;
     }
-    stores.searchResults.array = capped(list, answerLimits.listRows, 'search results');
+    stores.searchResults.array = capped(outcome.vehicles, answerLimits.listRows, 'search results');
     stores.searchResults.source = resultsAddress(searchCriteria(state.search));
     await wait(delays.searchResultsPush);
     hideLoader();
@@ -312,8 +294,8 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
   }
 
   async function countFavourites(): Promise<void> {
-    const rows = await runStatement(ctx.db, ctx.alert, sql.countFavourites);
-    if (rows) state.favouritescount = totalOf(rows);
+    const count = await ctx.local.favourites.count();
+    if (count !== undefined) state.favouritescount = count;
   }
 
   function openMenu() {
@@ -360,12 +342,6 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     dialogPresented,
     closeDialog,
   };
-}
-
-/** The list of a search's answer, or undefined when the answer has no `vehicle` array to show. */
-function vehiclesOf(body: unknown): VehicleRecord[] | undefined {
-  const list = ownMember(ownMember(body, 'vehicles'), 'vehicle');
-  return Array.isArray(list) ? (list as VehicleRecord[]) : undefined;
 }
 
 export type SearchCtrl = ReturnType<typeof searchCtrl>;

@@ -1,9 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { defineScreen } from '../../app/screenDescriptor';
 import { text } from '../../app/stores';
-import { isRecord, ownMember } from '../../catalogue/lookup';
-import { oneVehiclePath } from '../../service/buildSearchQuery';
-import type { VehicleRecord } from '../../service/vehicleRecord';
 import { favouriteIdOf } from '../shared/favouriteId';
 import { singlecarCtrl, type SinglecarCtrl } from './singlecarCtrl';
 import { readVehiclePath, vehicleAddress } from './vehicleAddress';
@@ -14,19 +11,10 @@ declare module '../../app/pageStack' {
   }
 }
 
-/** The one vehicle of a lookup's answer, when the service still offers it. */
-function offeredVehicle(body: unknown): VehicleRecord | undefined {
-  const vehicles = ownMember(body, 'vehicles');
-  const count = ownMember(vehicles, 'count');
-  const list = ownMember(vehicles, 'vehicle');
-  if (!(count === 1 || count === '1') || !Array.isArray(list) || !isRecord(list[0])) return undefined;
-  return list[0] as VehicleRecord;
-}
-
 /** A vehicle's address asks the service for it, and shows its detail above the search screen. */
 async function openVehicle(
   id: string,
-  deps: Pick<AppContext, 'stores' | 'network' | 'alert' | 'service'>,
+  deps: Pick<AppContext, 'stores' | 'network' | 'alert' | 'vehicles'>,
   stillOn: () => boolean,
   push: () => void,
 ): Promise<void> {
@@ -35,18 +23,18 @@ async function openVehicle(
     deps.alert.show(text(texts(), 'no_internet'), '');
     return;
   }
-  const outcome = await deps.service.serviceGet(oneVehiclePath(id));
+  const outcome = await deps.vehicles.vehicle(id);
   if (!stillOn()) return;
-  if (outcome.kind === 'failed') {
+  if ('failure' in outcome && outcome.failure !== 'malformed') {
     deps.alert.show(text(texts(), 'error_or_timeout'), 'ERROR');
     return;
   }
-  const car = offeredVehicle(outcome.body);
-  if (!car) {
+  // An answer that does not offer the vehicle whole is told as a sale, as one that says it is gone.
+  if ('failure' in outcome || outcome.kind !== 'offered') {
     deps.alert.show(text(texts(), 'vehicle_is_sold'), '');
     return;
   }
-  deps.stores.singleCar.data = car;
+  deps.stores.singleCar.data = outcome.vehicle;
   push();
 }
 

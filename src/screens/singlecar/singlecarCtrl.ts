@@ -1,5 +1,4 @@
 import { shallowReactive } from 'vue';
-import { STORE_FAILURE } from '../../app/alert';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import { text, type Texts } from '../../app/stores';
@@ -7,8 +6,7 @@ import { lookupMap } from '../../catalogue/lookup';
 import { field, shownAsReceived, vehicleTitle } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import { LONGEST_ADDRESS } from '../../platform/handOff';
-import { runStatement, totalOf } from '../../store/run';
-import { sql } from '../../store/statements';
+import { STORE_FAILURE } from '../../store/storeFailure';
 import { bankReservationDialog } from '../bankreservation/bankReservation';
 import { favouriteIdOf } from '../shared/favouriteId';
 import { photoViewer } from './photoViewer';
@@ -70,9 +68,8 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     setTimeout(async () => {
       state.carouselRefreshes++;
       // A record without a usable id can be no favourite.
-      const rows =
-        id === undefined ? undefined : await runStatement(ctx.db, ctx.alert, sql.countFavouriteById, [id]);
-      if (rows && totalOf(rows) > 0) state.favourite = true;
+      const stored = id === undefined ? undefined : await ctx.local.favourites.countById(id);
+      if (stored !== undefined && stored > 0) state.favourite = true;
       done();
     }, ctx.delays.singleCarCheck),
   );
@@ -86,14 +83,14 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     }
     const key = id;
     // Another tab's count and insert never come between this count and its insert.
-    await ctx.db.chain(async (db) => {
-      const rows = await runStatement(db, ctx.alert, sql.countFavourites);
-      if (!rows) return;
-      if (totalOf(rows) > MOST_FAVOURITES - 1) {
+    await ctx.local.favourites.together(async (favourites) => {
+      const count = await favourites.count();
+      if (count === undefined) return;
+      if (count > MOST_FAVOURITES - 1) {
         ctx.alert.show(t('favourite_max_limit_reached_warning'), '');
         return;
       }
-      if (!(await runStatement(db, ctx.alert, sql.insertFavourite, [key, JSON.stringify(car)]))) return;
+      if (!(await favourites.add(key, car))) return;
       ctx.alert.show(t('car_favourited'), '');
       state.favourite = true;
     });
@@ -105,7 +102,7 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
       return;
     }
     // Deleting a row that is already gone succeeds, and is reported as a removal all the same.
-    if (!(await runStatement(ctx.db, ctx.alert, sql.deleteFavourite, [id]))) return;
+    if (!(await ctx.local.favourites.remove(id))) return;
     ctx.alert.show(t('car_unfavourited'), '');
     state.favourite = false;
   }
