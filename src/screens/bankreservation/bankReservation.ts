@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue';
 import type { AppContext } from '../../app/context';
+import { overlay } from '../../app/overlay';
 import type { MakesModels } from '../../catalogue/types';
-import type { OpeningOverlay } from '../../platform/ports';
 import { field, shownAsReceived, vehicleTitle } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 
@@ -81,24 +81,21 @@ export function bankReservationDialog(
 ) {
   const form = reactive(initialReservation());
   const isOpen = ref(false);
-  let overlay: OpeningOverlay | undefined;
+  const dialog = overlay(ctx.overlays, { onClose: close });
 
   function show() {
-    if (isOpen.value) return;
-    isOpen.value = true;
-    overlay = ctx.overlays.opening(close);
+    if (dialog.open()) isOpen.value = true;
   }
 
   /** On screen: a back or a tap beside it during its opening closes it now. */
   function presented() {
-    overlay?.presented();
+    dialog.presented();
   }
 
   /** Closing keeps what was typed, the bank and the markers. */
   function close() {
     isOpen.value = false;
-    overlay?.closed();
-    overlay = undefined;
+    dialog.closed();
   }
 
   /** Only the three known banks are taken; anything else leaves the choice as it was. */
