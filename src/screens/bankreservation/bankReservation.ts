@@ -17,6 +17,15 @@ export interface Reservation {
   emailerror: boolean;
 }
 
+export type TextField = 'fullname' | 'phone' | 'email';
+
+/** The form's text fields in the order they are checked and shown, each with its marker. */
+export const textFields: readonly { name: TextField; error: keyof Reservation & `${TextField}error` }[] = [
+  { name: 'fullname', error: 'fullnameerror' },
+  { name: 'phone', error: 'phoneerror' },
+  { name: 'email', error: 'emailerror' },
+];
+
 export function initialReservation(): Reservation {
   return {
     fullname: '',
@@ -98,6 +107,16 @@ export function bankReservationDialog(
     dialog.closed();
   }
 
+  /** What a field holds as typed, untrimmed; a field emptied by the toolkit holds "". */
+  function typed(name: TextField, value: string | null | undefined) {
+    form[name] = value ?? '';
+  }
+
+  /** The field whose marker is up: the one to put right, which takes the focus. */
+  function markedField(): TextField | undefined {
+    return textFields.find((f) => form[f.error])?.name;
+  }
+
   /** Only the three known banks are taken; anything else leaves the choice as it was. */
   function chooseBank(bank: unknown) {
     if (isBank(bank)) form.bank = bank;
@@ -128,7 +147,7 @@ export function bankReservationDialog(
     }, ctx.delays.reservationReset);
   }
 
-  return { form, isOpen, show, presented, close, chooseBank, processReservation };
+  return { form, isOpen, show, presented, close, typed, markedField, chooseBank, processReservation };
 }
 
 export type BankReservation = ReturnType<typeof bankReservationDialog>;

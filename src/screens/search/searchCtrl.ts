@@ -185,6 +185,11 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     setQuickcount(0);
   }
 
+  /** A tap on the cars or the trucks button: the mode already chosen stays as it is, criteria and all. */
+  function chooseMode(trucks: boolean) {
+    if (state.search.trucks !== trucks) toggleSearch(trucks);
+  }
+
   /** Resolves true when the service answered the count (whatever it counted). */
   async function countMatches(): Promise<boolean> {
     if (!ctx.network.isOnline()) {
@@ -338,6 +343,7 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     state,
     started,
     toggleSearch,
+    chooseMode,
     selectSearchValues,
     tapCriterion,
     dialogEntries,
