@@ -11,6 +11,8 @@ export interface Alert {
  */
 export interface OverlayRegistry {
   opening(close: () => void, options?: OverlayOptions): OpeningOverlay;
+  /** One drawn with its screen, on screen at once; gives the function to call once it has closed. */
+  opened(close: () => void): () => void;
 }
 
 export interface OverlayOptions {

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
+import { overlay } from '../../app/overlay';
 import type { Screen } from '../../app/pageStack';
 import { text, type Texts } from '../../app/stores';
 import { languages } from '../../app/language';
 import { dialString } from '../../config/phone';
 import { answerLimits, capped } from '../../app/answerLimits';
 import { failureMessage } from '../../service/vehicleService';
-import type { OpeningOverlay } from '../../platform/ports';
 import { OFFERS_ADDRESS } from '../results/resultsAddress';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -65,23 +65,20 @@ export function infoCtrl(ctx: AppContext, _screen: Screen) {
     ctx.urlOpener.open(address);
   }
 
-  let popover: OpeningOverlay | undefined;
+  const popover = overlay(ctx.overlays, { onClose: closePopover });
 
   function openPopover() {
-    if (state.popoverOpen) return;
-    state.popoverOpen = true;
-    popover = ctx.overlays.opening(closePopover);
+    if (popover.open()) state.popoverOpen = true;
   }
 
   /** On screen: a back or a tap beside it during its opening closes it now. */
   function popoverPresented() {
-    popover?.presented();
+    popover.presented();
   }
 
   function closePopover() {
     state.popoverOpen = false;
-    popover?.closed();
-    popover = undefined;
+    popover.closed();
   }
 
   /**

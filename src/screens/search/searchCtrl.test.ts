@@ -333,6 +333,28 @@ describe('switching between cars and trucks', () => {
     await counting;
     expect(ctrl.state.quickcount).toBe(0);
   });
+
+  it('a tap on the mode already chosen keeps the make and the count', async () => {
+    svc.reply = () => ({ body: { vehicles: { count: 4 } } });
+    await open();
+    await ctrl.selectSearchValues('mark', 'Audi', '2083');
+    ctrl.chooseMode(false);
+    expect([ctrl.state.search.trucks, ctrl.state.search.mark.id, ctrl.state.quickcount]).toEqual([
+      false,
+      '2083',
+      4,
+    ]);
+    ctrl.chooseMode(true);
+    ctrl.chooseMode(true);
+    expect([ctrl.state.search.trucks, ctrl.state.search.mark.id, ctrl.state.quickcount]).toEqual([
+      true,
+      '',
+      0,
+    ]);
+    await ctrl.selectSearchValues('mark', 'DAF', '27380');
+    ctrl.chooseMode(true);
+    expect(ctrl.state.search.mark.id).toBe('27380');
+  });
 });
 
 describe('the quick count', () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
+import { overlay, type Overlay } from '../../app/overlay';
 import type { Screen } from '../../app/pageStack';
 import { text, type Texts } from '../../app/stores';
 import { localizedItems } from '../../catalogue/lookup';
@@ -7,7 +8,6 @@ import { buildModelChoiceList, type ModelChoice } from '../../catalogue/modelCho
 import type { CatalogueItem } from '../../catalogue/types';
 import { carMakes, logoOf, truckMakes } from '../../catalogue/makeLists';
 import { updateMakesModels } from '../../catalogue/updateMakesModels';
-import type { OpeningOverlay } from '../../platform/ports';
 import { emptySearch, type CriterionField, type SearchRecord } from '../../service/searchRecord';
 import { answerLimits, capped } from '../../app/answerLimits';
 import { resultsAddress, searchCriteria } from '../results/resultsAddress';
@@ -108,8 +108,10 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
   });
   // Counts are not serialised; only the answer to the latest one may describe the current record.
   let countRequest = 0;
-  /** Each open dialog's place among the overlays the system back closes. */
-  const dialogOverlays = new Map<DialogName, OpeningOverlay>();
+  /** Each dialog's place among the overlays the system back closes. */
+  const dialogOverlays = Object.fromEntries(
+    DIALOGS.map((name) => [name, overlay(ctx.overlays, { onClose: () => closeDialog(name) })]),
+  ) as Record<DialogName, Overlay>;
 
   function alertText(key: string, title = '') {
     ctx.alert.show(text(state.texts, key), title);
@@ -131,37 +133,27 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
 
   function openDialog(name: DialogName) {
     if (name === 'dialog_model' && state.search.mark.id === '') return;
-    if (state.dialogs[name]) return;
+    if (!dialogOverlays[name].open()) return;
     state.dialogs[name] = true;
-    dialogOverlays.set(
-      name,
-      ctx.overlays.opening(() => closeDialog(name)),
-    );
   }
 
   /** The dialog is on screen: a back or a tap beside it during its opening closes it now. */
   function dialogPresented(name: DialogName) {
-    dialogOverlays.get(name)?.presented();
+    dialogOverlays[name].presented();
   }
 
   function closeDialog(name: DialogName) {
     state.dialogs[name] = false;
-    dialogOverlays.get(name)?.closed();
-    dialogOverlays.delete(name);
+    dialogOverlays[name].closed();
   }
 
-  /**
-   * The loader takes every tap, the system back included: while it shows, back closes nothing and
-   * pops nothing (it stands as an overlay that opens again whenever it is asked to close).
-   */
+  /** The loader takes every tap, the system back included: while it shows, back closes nothing and pops nothing. */
   function showLoader(): () => void {
+    const loader = overlay(ctx.overlays, { holdsBack: true });
     state.loading = true;
-    const holdBack = () => {
-      release = ctx.overlays.opened(holdBack);
-    };
-    let release = ctx.overlays.opened(holdBack);
+    loader.open();
     return () => {
-      release();
+      loader.closed();
       state.loading = false;
     };
   }
@@ -172,6 +164,11 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     state.search.model.id = '';
     state.search.trucks = trucks;
     setQuickcount(0);
+  }
+
+  /** A tap on the cars or the trucks button: the mode already chosen stays as it is, criteria and all. */
+  function chooseMode(trucks: boolean) {
+    if (state.search.trucks !== trucks) toggleSearch(trucks);
   }
 
   /** Resolves true when the service answered the count (whatever it counted). */
@@ -328,6 +325,7 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     state,
     started,
     toggleSearch,
+    chooseMode,
     selectSearchValues,
     tapCriterion,
     dialogEntries,

@@ -314,3 +314,31 @@ describe('what the detail shows', () => {
     expect(ctrl.bankreservation_dialog.isOpen.value).toBe(true);
   });
 });
+
+describe('the heart and the share row', () => {
+  it('the heart adds a vehicle that is no favourite, and removes it on the next tap', async () => {
+    const ctrl = await open(vehicle({ id: 5 }), { favourites: 3 });
+    await vi.advanceTimersByTimeAsync(500);
+    await ctrl.checked;
+    ctx.db.statements.length = 0;
+    await ctrl.toggleFavourite();
+    expect(ctrl.state.favourite).toBe(true);
+    await ctrl.toggleFavourite();
+    expect(ctrl.state.favourite).toBe(false);
+    expect(ctx.alerts).toEqual([ADDED, REMOVED]);
+    expect(ctx.db.sentNames()).toEqual(['countFavourites', 'insertFavourite', 'deleteFavourite']);
+  });
+
+  it('shares the title shown and the address of this vehicle on the page it runs from', async () => {
+    const ctrl = await open(vehicle({ id: 5 }));
+    const handed: unknown[] = [];
+    await ctrl.share.share(
+      { share: async (data) => void handed.push(data) },
+      'https://app.vek.test/index.html#/results',
+    );
+    expect(handed).toEqual([
+      { title: ctrl.state.display.title, url: 'https://app.vek.test/index.html#/vehicle/5' },
+    ]);
+    expect(ctrl.share.told.value).toBeUndefined();
+  });
+});

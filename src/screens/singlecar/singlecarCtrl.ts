@@ -10,6 +10,7 @@ import { STORE_FAILURE } from '../../store/storeFailure';
 import { bankReservationDialog } from '../bankreservation/bankReservation';
 import { favouriteIdOf } from '../shared/favouriteId';
 import { photoViewer } from './photoViewer';
+import { shareOffer } from './shareVehicle';
 import { carouselPictures, secondPhone, vehicleDetailDisplay } from './vehicleDetail';
 
 /** The most favourites a user may keep; the count is asked before each insert. */
@@ -107,6 +108,11 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     state.favourite = false;
   }
 
+  /** The heart in the toolbar: a favourite is removed, any other vehicle made one. */
+  function toggleFavourite(): Promise<void> {
+    return state.favourite ? removefavouriteCar() : favouriteCar();
+  }
+
   // The opener refuses an address past its bound without a word: the user is told here instead.
   function callManager() {
     const phone = secondPhone(car);
@@ -136,6 +142,7 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     photoViewer: photoViewer(ctx.overlays),
     favouriteCar,
     removefavouriteCar,
+    toggleFavourite,
     callManager,
     mailManager,
     toggleAddons,
@@ -144,8 +151,8 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     checked,
     /** The vehicle's id as its address and its favourite row name it; '' for a malformed record. */
     favouriteId: id ?? '',
-    /** Where shared links point: the app's public address, or the page's own. */
-    shareBase: ctx.settings.appAddress,
+    /** Shared links point at the app's public address, or at the page's own. */
+    share: shareOffer({ title: state.display.title, id: id ?? '', base: ctx.settings.appAddress }),
     /** The selected language, for the share link and the controls' accessible names. */
     lang: code,
     back: () => ctx.pageStack.pop(),
