@@ -27,8 +27,7 @@ import { screenTable } from './screens/table';
 import { fetchServiceClient } from './service/serviceGet';
 import { vehicleService } from './service/vehicleService';
 import { sqliteWasmStore } from './store/sqliteWasmStore';
-import type { LocalStore } from './store/localStore';
-import { localStores } from './store/localStores';
+import { localStores, type LocalStores } from './store/localStores';
 import { whenIdle } from './platform/web/idle';
 
 // For the start-up benchmark: the bundle has been evaluated.
@@ -41,25 +40,24 @@ const files = fetchPackagedFiles();
 const settings = settingsFromEnv(builtSettingsEnv(), location.origin);
 let languageKnown = () => {};
 const searchSoon = new Promise<void>((resolve) => (languageKnown = resolve));
-const notOpened: LocalStore = {
-  execute: () => Promise.reject(new Error('store not opened')),
-  chain: (statements) => statements(notOpened),
-};
-
 const overlays = new OpenOverlays();
 const alert = ionicAlert(overlays);
-const ctx: AppContext = {
-  // The page's language follows the texts it shows, for screen readers and hyphenation. Texts taken in
-  // mean the search screen comes next: its code is wanted now.
-  stores: createSharedStores(files, (code) => {
-    document.documentElement.lang = languageTag(code);
-    languageKnown();
-  }),
-  pageStack: new PageStack(),
+const stack = new PageStack();
+const vehicles = vehicleService(fetchServiceClient(fetchHttpClient(), settings, delays.serviceTimeout));
+const lazyImages = browserLazyImages();
+const pageReturns = pageShowReturns();
+// The page's language follows the texts it shows, for screen readers and hyphenation. Texts taken in
+// mean the search screen comes next: its code is wanted now.
+const stores = createSharedStores(files, (code) => {
+  document.documentElement.lang = languageTag(code);
+  languageKnown();
+});
+const things = (local: LocalStores): AppContext => ({
+  stores,
+  pageStack: stack,
   alert,
-  openStore: () => localStores(sqliteWasmStore(), alert),
-  local: localStores(notOpened, alert),
-  vehicles: vehicleService(fetchServiceClient(fetchHttpClient(), settings, delays.serviceTimeout)),
+  local,
+  vehicles,
   settings,
   files,
   storage,
@@ -67,20 +65,22 @@ const ctx: AppContext = {
   network: platform.network,
   random: mathRandom,
   ready: platform.ready,
-  lazyImages: browserLazyImages(),
-  pageReturns: pageShowReturns(),
+  lazyImages,
+  pageReturns,
   delays,
   overlays,
-};
+});
 
-await startUp({
+await startUp<AppContext>({
   storage,
-  stack: ctx.pageStack,
+  stack,
   overlays,
   history: windowHistory(),
   startAddress: location.hash,
   screens: screenTable,
-  deps: ctx,
+  ready: platform.ready,
+  openStore: () => localStores(sqliteWasmStore(), alert),
+  deps: things,
   loadUi: () => import('./ui'),
   applyStyles: applyPreloadedStyles,
   platform,

@@ -150,7 +150,6 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
     stores: createSharedStores(files),
     pageStack: testPageStack(),
     alert,
-    openStore: () => local,
     local,
     db,
     vehicles: vehicleService(

@@ -17,14 +17,15 @@ import type {
   UrlOpener,
 } from '../platform/ports';
 
-/** Everything a controller may use, built once by the composition root (or by a test). */
+/**
+ * Everything the app's parts are built over, once by the composition root (or by a test). Each
+ * controller picks the few it uses.
+ */
 export interface AppContext {
   stores: SharedStores;
   pageStack: PageStack;
   alert: Alert;
-  /** Opens the one connection to the local store; called once during start-up. */
-  openStore: () => LocalStores;
-  /** The local store, once start-up has opened it. */
+  /** The local store, opened by the start-up once the platform is ready, before any screen exists. */
   local: LocalStores;
   vehicles: VehicleService;
   settings: BuildSettings;

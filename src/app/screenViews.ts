@@ -29,8 +29,9 @@ export interface TableViews {
  * The views of the screens' table. Those that come with the first screen are fetched before this
  * resolves, so that the first render needs nothing more; the others are fetched on first use.
  */
-export async function tableViews<D>(
-  table: ScreenTable<D>,
+export async function tableViews(
+  // The views need none of the things the controllers use.
+  table: ScreenTable<never>,
   whenIdle: () => Promise<void>,
 ): Promise<TableViews> {
   const loaders = new Map<PageName, () => Promise<ViewModule>>();

@@ -9,6 +9,7 @@ import type { ScreenDescriptor } from './screenDescriptor';
 import type { ScreenTable } from './screenTable';
 import { LEGACY_CACHE_KEY, startUp, type StartUpPorts } from './startUp';
 import type { InitialPhase } from '../screens/initial/initialCtrl';
+import type { LocalStores } from '../store/localStores';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
 afterEach(() => vi.useRealTimers());
@@ -41,6 +42,9 @@ function ports() {
   const phase = reactive({ phase: 'starting' as InitialPhase });
   const stored = new Set([LEGACY_CACHE_KEY, 'other']);
   let releaseUi = () => {};
+  const opened = { stopped: () => false } as LocalStores;
+  let readyNow = () => {};
+  const platformReady = new Promise<void>((resolve) => (readyNow = resolve));
   const uiArrives = new Promise<void>((resolve) => (releaseUi = resolve));
   const stack = new PageStack();
   stack.onChange(() => at(`stack ${stack.pages.join(',')}`));
@@ -55,7 +59,21 @@ function ports() {
     history: memoryHistory(),
     startAddress: '',
     screens: table,
-    deps: { log },
+    ready: {
+      whenReady: async () => {
+        at('ready asked');
+        await platformReady;
+        at('ready');
+      },
+    },
+    openStore: () => {
+      at('store opened');
+      return opened;
+    },
+    deps: (local) => {
+      at(`deps over ${local === opened ? 'the opened store' : 'another store'}`);
+      return { log };
+    },
     loadUi: async () => {
       at('ui asked');
       await uiArrives;
@@ -89,32 +107,43 @@ function ports() {
     languageKnown: new Promise(() => {}),
     delays,
   };
-  return { given, log, phase, stored, releaseUi };
+  return { given, log, phase, stored, releaseUi, readyNow };
 }
 
 describe('the start-up', () => {
   it('runs its steps in order: the first screen, a task for the store, the UI, then the idle work', async () => {
-    const { given, log, phase, stored, releaseUi } = ports();
+    const { given, log, phase, stored, releaseUi, readyNow } = ports();
     const done = startUp(given);
-    // Before any screen, and only that key.
-    expect(log.slice(0, 3)).toEqual(['0 remove vek_app_cache', '- create initial', '0 stack initial']);
+    // Before any screen, and only that key; nothing opens the store before the platform is ready.
+    await settle();
+    expect(log).toEqual(['0 remove vek_app_cache', '0 ready asked']);
     expect(stored).toEqual(new Set(['other']));
-    expect(log).toContain('0 ui asked');
+    await vi.advanceTimersByTimeAsync(50);
+    readyNow();
+    await settle();
+    expect(log.slice(2, 8)).toEqual([
+      '50 ready',
+      '50 store opened',
+      '50 deps over the opened store',
+      '- create initial',
+      '50 stack initial',
+      '50 ui asked',
+    ]);
     // The UI waits for the task the store opens in, however early its code arrives.
     releaseUi();
     await settle();
     expect(log).not.toContain('0 mount');
     await vi.advanceTimersByTimeAsync(0);
     const { started } = await done;
-    expect(log.slice(3)).toEqual([
-      '0 ui asked',
-      '0 ui arrived',
-      '0 styles',
-      '0 mount',
-      '0 first screen shown',
-      '0 navigation bound',
-      '0 updates bound',
-      '0 persist asked',
+    expect(log.slice(7)).toEqual([
+      '50 ui asked',
+      '50 ui arrived',
+      '50 styles',
+      '50 mount',
+      '50 first screen shown',
+      '50 navigation bound',
+      '50 updates bound',
+      '50 persist asked',
     ]);
 
     // The start-up ends when the first screen leaves its starting phase: only then the idle work.
@@ -124,27 +153,28 @@ describe('the start-up', () => {
     phase.phase = 'choosing';
     await started;
     await settle();
-    const idle = `5000 idle ${delays.alertIdle}/${delays.alertIdleFallback}`;
+    const idle = `5050 idle ${delays.alertIdle}/${delays.alertIdleFallback}`;
     expect([...log].sort()).toEqual(
       [
-        '5000 splash removed',
-        '5000 updates: shown',
+        '5050 splash removed',
+        '5050 updates: shown',
         idle,
-        '5000 preload views',
-        '5000 alert prepared',
-        '5000 updates: settled',
+        '5050 preload views',
+        '5050 alert prepared',
+        '5050 updates: settled',
       ].sort(),
     );
-    expect(log[0]).toBe('5000 splash removed');
+    expect(log[0]).toBe('5050 splash removed');
     // The alert box waits for an idle moment; the checks for updates wait for all of it.
-    expect(log.indexOf(idle)).toBeLessThan(log.indexOf('5000 alert prepared'));
-    expect(log.at(-1)).toBe('5000 updates: settled');
+    expect(log.indexOf(idle)).toBeLessThan(log.indexOf('5050 alert prepared'));
+    expect(log.at(-1)).toBe('5050 updates: settled');
     expect([delays.alertIdle, delays.alertIdleFallback]).toEqual([3000, 1500]);
   });
 
   it('ends with the first screen replaced by the search screen as well', async () => {
-    const { given, log, releaseUi } = ports();
+    const { given, log, releaseUi, readyNow } = ports();
     releaseUi();
+    readyNow();
     const done = startUp(given);
     await vi.advanceTimersByTimeAsync(0);
     const { started } = await done;

@@ -4,7 +4,8 @@ import type { OpenOverlays } from './overlays';
 import type { PageStack } from './pageStack';
 import { addressOpener, addressOfEntry, registerScreens, type ScreenTable } from './screenTable';
 import type { Delays } from './delays';
-import type { KeyValueStorage, SessionHistory, SystemNavigation } from '../platform/ports';
+import type { KeyValueStorage, ReadySignal, SessionHistory, SystemNavigation } from '../platform/ports';
+import type { LocalStores } from '../store/localStores';
 
 /** The legacy cache of an old version of the app; it goes before any screen exists. */
 export const LEGACY_CACHE_KEY = 'vek_app_cache';
@@ -28,7 +29,11 @@ export interface StartUpPorts<D> {
   /** The fragment the app was opened at, taken before anything can write the history. */
   startAddress: string;
   screens: ScreenTable<D>;
-  deps: D;
+  ready: ReadySignal;
+  /** Opens the one connection to the local store; its worker starts at once. */
+  openStore(): LocalStores;
+  /** The things the screens are built over, once the store is open. */
+  deps(local: LocalStores): D;
   /** Fetches and evaluates the toolkit and the views. */
   loadUi(): Promise<LoadedUi>;
   /** The style sheets the page preloaded, applied before the first render. */
@@ -62,22 +67,26 @@ export async function startUp<D>(
 ): Promise<{ started: Promise<void>; settled: Promise<void> }> {
   const { storage, stack, overlays } = ports;
   if (storage.has(LEGACY_CACHE_KEY)) storage.remove(LEGACY_CACHE_KEY);
-  registerScreens(stack, ports.screens, ports.deps);
-  const addresses = addressOpener(ports.screens, ports.deps, stack, ports.startAddress);
+  // The platform answers at once once the document is ready, as it is when this runs: the first
+  // screen comes as soon as the store has been opened over it.
+  await ports.ready.whenReady();
+  const deps = ports.deps(ports.openStore());
+  registerScreens(stack, ports.screens, deps);
+  const addresses = addressOpener(ports.screens, deps, stack, ports.startAddress);
   stack.reset('initial');
   // The phone shell's back key and opened links drive the app through this, as the browser's back does.
   const navigation = bindHistory({
     history: ports.history,
     pageStack: stack,
     overlays,
-    addressOf: addressOfEntry(ports.screens, ports.deps),
+    addressOf: addressOfEntry(ports.screens, deps),
     open: addresses.open,
   });
   // The toolkit's code is fetched and evaluated while the start-up runs: the store's worker starts and
   // the fixed delays run meanwhile, rather than after it.
   const ui = ports.loadUi();
-  // The document is interactive already, so start-up opens the store as soon as this script yields: let
-  // it do so before the first render.
+  // The store's worker and the first screen's fixed delay have started: let them run before the first
+  // render.
   await nextTask();
   const [{ mountUi }] = await Promise.all([ui, ports.applyStyles()]);
   const { preloadViews } = await mountUi(stack, overlays, '#app');

@@ -83,9 +83,12 @@ export function reservationParameters(
 /** A field passes when it is longer than this, counted in UTF-16 code units as typed. */
 const SHORTEST_ALLOWED = 5;
 
+/** What this part uses of the app. */
+export type BankReservationDeps = Pick<AppContext, 'delays' | 'overlays' | 'settings' | 'urlOpener'>;
+
 /** The reservation dialog of one vehicle detail screen, with its own form. */
 export function bankReservationDialog(
-  ctx: AppContext,
+  ctx: BankReservationDeps,
   source: { car: VehicleRecord; makes_models: MakesModels | undefined },
 ) {
   const form = reactive(initialReservation());

@@ -7,8 +7,14 @@ import { favouriteId } from '../shared/favouriteId';
 import { vehicleListCtrl } from '../shared/vehicleListCtrl';
 import type { VehicleRowDisplay } from '../shared/vehicleRow';
 
+/** What this screen uses of the app. */
+export type FavouritesDeps = Pick<
+  AppContext,
+  'stores' | 'pageStack' | 'settings' | 'lazyImages' | 'delays' | 'local' | 'vehicles' | 'random'
+>;
+
 /** The stored favourites, and the refresh of one of them from the service each time the screen opens. */
-export function favouritesCtrl(ctx: AppContext, screen: Screen) {
+export function favouritesCtrl(ctx: FavouritesDeps, screen: Screen) {
   const list = vehicleListCtrl(ctx);
   const { texts, indexed_gearboxes, indexed_cities, makes_models } = list.lookups;
   const state = shallowReactive({

@@ -11,8 +11,14 @@ import { OFFERS_ADDRESS } from '../results/resultsAddress';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What this screen uses of the app. */
+export type InfoDeps = Pick<
+  AppContext,
+  'stores' | 'pageStack' | 'delays' | 'alert' | 'local' | 'overlays' | 'settings' | 'urlOpener' | 'vehicles'
+>;
+
 /** The app's menu: latest offers, favourites, a new search, the website, the language and the contact card. */
-export function infoCtrl(ctx: AppContext, _screen: Screen) {
+export function infoCtrl(ctx: InfoDeps, _screen: Screen) {
   const { stores, pageStack, delays } = ctx;
   const state = reactive({
     /** The texts this screen shows; taken again only after a choice in its language popover. */

@@ -38,7 +38,7 @@ async function launch(
     await fresh.run('saveLanguage', [options.saved]);
   }
   ctx.db = fresh;
-  ctx.openStore = () => localStores(fresh, ctx.alert);
+  ctx.local = localStores(fresh, ctx.alert);
   options.prepare?.(ctx);
   const searchScreens: Started['searchScreens'] = [];
   ctx.pageStack.register('initial', (screen) => initialCtrl(ctx, screen));

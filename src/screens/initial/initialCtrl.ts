@@ -9,11 +9,14 @@ export type InitialPhase = 'starting' | 'choosing' | 'saving' | 'replaced' | 'st
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What this screen uses of the app. */
+export type InitialDeps = Pick<AppContext, 'stores' | 'pageStack' | 'delays' | 'alert' | 'files' | 'local'>;
+
 /**
  * The first screen: runs the start-up once the platform is ready, then either opens the search screen
  * in the saved language or lists the languages and saves the user's choice.
  */
-export function initialCtrl(ctx: AppContext, screen: Screen) {
+export function initialCtrl(ctx: InitialDeps, screen: Screen) {
   const { stores, delays } = ctx;
   const state = reactive({
     langlist: false,
@@ -37,8 +40,6 @@ export function initialCtrl(ctx: AppContext, screen: Screen) {
   }
 
   async function start() {
-    await ctx.ready.whenReady();
-    ctx.local = ctx.openStore();
     await wait(delays.startCatalogueAndTables);
     catalogueRead = loadIdentifiers(stores.identifiers, ctx.files);
     if (!(await ctx.local.tables.createTables())) {

@@ -5,8 +5,11 @@ import { answerLimits, capped } from '../../app/answerLimits';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import { vehicleListCtrl } from '../shared/vehicleListCtrl';
 
+/** What this screen uses of the app. */
+export type ResultsDeps = Pick<AppContext, 'stores' | 'pageStack' | 'settings' | 'lazyImages' | 'delays'>;
+
 /** The list of vehicles that the last search or the latest offers left in `searchResults`. */
-export function resultsCtrl(ctx: AppContext, _screen: Screen) {
+export function resultsCtrl(ctx: ResultsDeps, _screen: Screen) {
   const list = vehicleListCtrl(ctx);
   // A copy: a later search replaces `searchResults`, and must not reach a list already on the stack.
   const results: readonly VehicleRecord[] = capped(

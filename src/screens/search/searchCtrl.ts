@@ -86,8 +86,23 @@ function dialogOf(field: CriterionField, trucks: boolean): DialogName {
   return `dialog_${field}`;
 }
 
+/** What this screen uses of the app. */
+export type SearchDeps = Pick<
+  AppContext,
+  | 'stores'
+  | 'pageStack'
+  | 'delays'
+  | 'alert'
+  | 'local'
+  | 'network'
+  | 'overlays'
+  | 'pageReturns'
+  | 'ready'
+  | 'vehicles'
+>;
+
 /** The home screen: criteria chosen in dialogs, a count after every change, and the search itself. */
-export function searchCtrl(ctx: AppContext, screen: Screen) {
+export function searchCtrl(ctx: SearchDeps, screen: Screen) {
   const { stores, pageStack, delays } = ctx;
   const state = reactive({
     search: emptySearch() as SearchRecord,

@@ -4,11 +4,14 @@ import { lookupMap } from '../../catalogue/lookup';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import { vehicleRowDisplay, type RowLookups, type VehicleRowDisplay } from './vehicleRow';
 
+/** What this part uses of the app. */
+export type VehicleListDeps = Pick<AppContext, 'stores' | 'pageStack' | 'settings' | 'lazyImages' | 'delays'>;
+
 /**
  * What the results list and the favourites have alike: the lookups of the selected language their
  * rows are shown with, the rows, the lazy pictures, opening a vehicle's detail, and back.
  */
-export function vehicleListCtrl(ctx: AppContext) {
+export function vehicleListCtrl(ctx: VehicleListDeps) {
   const { stores } = ctx;
   const code = stores.multilanguage.selected;
   const lookups: RowLookups = {

@@ -2,7 +2,7 @@ import type { AppContext } from '../../app/context';
 import { defineScreen } from '../../app/screenDescriptor';
 import { text } from '../../app/stores';
 import { favouriteIdOf } from '../shared/favouriteId';
-import { singlecarCtrl, type SinglecarCtrl } from './singlecarCtrl';
+import { singlecarCtrl, type SinglecarCtrl, type SinglecarDeps } from './singlecarCtrl';
 import { readVehiclePath, vehicleAddress } from './vehicleAddress';
 
 declare module '../../app/pageStack' {
@@ -11,10 +11,12 @@ declare module '../../app/pageStack' {
   }
 }
 
+type OpenVehicleDeps = Pick<AppContext, 'stores' | 'network' | 'alert' | 'vehicles'>;
+
 /** A vehicle's address asks the service for it, and shows its detail above the search screen. */
 async function openVehicle(
   id: string,
-  deps: Pick<AppContext, 'stores' | 'network' | 'alert' | 'vehicles'>,
+  deps: OpenVehicleDeps,
   stillOn: () => boolean,
   push: () => void,
 ): Promise<void> {
@@ -40,7 +42,7 @@ async function openVehicle(
 
 export const singlecarScreen = defineScreen({
   page: 'singlecar',
-  controller: singlecarCtrl,
+  controller: (deps: SinglecarDeps & OpenVehicleDeps, screen) => singlecarCtrl(deps, screen),
   view: () => import('./SinglecarPage.vue'),
   loads: 'when-idle',
   background: false,

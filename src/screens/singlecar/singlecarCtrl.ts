@@ -35,8 +35,14 @@ export function mailLink(email: string, subject: string): string {
   return `mailto:${component(email).replace(/%40/g, '@')}?subject=${component(subject)}`;
 }
 
+/** What this screen uses of the app. */
+export type SinglecarDeps = Pick<
+  AppContext,
+  'stores' | 'pageStack' | 'delays' | 'alert' | 'local' | 'overlays' | 'settings' | 'urlOpener'
+>;
+
 /** The vehicle detail of the record in `singleCar`, with its favourite button and the manager's contacts. */
-export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
+export function singlecarCtrl(ctx: SinglecarDeps, _screen: Screen) {
   const { stores } = ctx;
   const code = stores.multilanguage.selected;
   const texts = stores.multilanguage.texts as Texts;
