@@ -5,6 +5,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme.css';
 import type { AppContext } from './app/context';
+import { answerLimits } from './app/answerLimits';
 import { delays } from './app/delays';
 import { bindHistory } from './app/history';
 import { OpenOverlays } from './app/overlays';
@@ -28,7 +29,7 @@ import { addressOfEntry, addressOpener } from './screens/addressRoutes';
 import { registerScreens } from './screens/registry';
 import type { InitialCtrl } from './screens/initial/initialCtrl';
 import { fetchServiceClient } from './service/serviceGet';
-import { sqliteWasmStore } from './store/sqliteWasmStore';
+import { sqliteWasmStore, storeTiming } from './store/sqliteWasmStore';
 import type { LocalStore } from './store/localStore';
 import { whenIdle } from './platform/web/idle';
 
@@ -62,9 +63,9 @@ const ctx: AppContext = {
   }),
   pageStack: new PageStack(),
   alert: ionicAlert(overlays),
-  openStore: sqliteWasmStore,
+  openStore: () => sqliteWasmStore(storeTiming(delays)),
   db: notOpened,
-  service: fetchServiceClient(fetchHttpClient(), settings, delays.serviceTimeout),
+  service: fetchServiceClient(fetchHttpClient(answerLimits.answerBytes), settings, delays.serviceTimeout),
   settings,
   files,
   storage,
@@ -117,10 +118,12 @@ const started = new Promise<void>((resolve) => {
 });
 // When the start-up has ended and the browser is idle: the later screens' code, the alert box's (ready
 // for a message offline), then the service worker.
-const alertReady = started.then(() => whenIdle(3000, 1500)).then(prepareIonicAlert);
+const alertReady = started
+  .then(() => whenIdle(delays.alertIdle, delays.alertIdleFallback))
+  .then(prepareIonicAlert);
 const settled = Promise.all([preloadViews(searchSoon, started), alertReady]).then(() => undefined);
 // The phone projects carry the app in their own packages and have no service worker.
-if (import.meta.env.VEK_SERVICE_WORKER) keepAppUpToDate({ shown: started, settled });
+if (import.meta.env.VEK_SERVICE_WORKER) keepAppUpToDate({ shown: started, settled, delays });
 
 // Favourites live in the origin's storage: ask the browser not to evict it.
 void navigator.storage?.persist?.().catch(() => false);

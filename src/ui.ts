@@ -3,6 +3,8 @@ import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import type { OpenOverlays } from './app/overlays';
 import type { PageStack } from './app/pageStack';
+import { lazyImageLoader } from './platform/web/lazyImageLoader';
+import { lazyImageWatcher } from './screens/shared/lazyImages';
 import { screenViews } from './screens/views';
 
 export { preloadViews } from './screens/views';
@@ -20,6 +22,8 @@ export async function mountUi(stack: PageStack, overlays: OpenOverlays, into: st
     mode: 'md',
     hardwareBackButton: false,
   });
+  // The lists' pictures load through the port; the browser's loader stands behind it.
+  app.provide(lazyImageWatcher, lazyImageLoader);
   await nextTask();
   app.mount(into);
 }

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { setImmediate as realTurn } from 'node:timers';
+import { answerLimits } from '../src/app/answerLimits';
 import type { AppContext } from '../src/app/context';
 import { delays } from '../src/app/delays';
 import { OpenOverlays } from '../src/app/overlays';
@@ -119,7 +120,9 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
     alert: { show: (message, title) => alerts.push({ message, title }) },
     openStore: () => db,
     db,
-    service: options.service ?? fetchServiceClient(fetchHttpClient(), settings, delays.serviceTimeout),
+    service:
+      options.service ??
+      fetchServiceClient(fetchHttpClient(answerLimits.answerBytes), settings, delays.serviceTimeout),
     settings,
     files,
     storage: { has: () => false, remove: () => undefined },
