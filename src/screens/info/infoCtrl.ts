@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import { text, type Texts } from '../../app/stores';
 import { languages, saveLanguage } from '../../app/language';
-import { dialString } from '../../config/phone';
+import { dialString } from '../../config/phoneNumbers';
 import { LATEST_OFFERS_PATH } from '../../service/buildSearchQuery';
 import { answerLimits, capped } from '../../app/answerLimits';
 import { failureMessage } from '../../service/serviceGet';
