@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createAppServer } from '../server/app';
 import { demoCredentials } from '../server/demo/credentials';
-import { demoService } from '../server/demoRoutes';
+import { demoService } from '../server/demoService';
 import { buildSearchQuery } from '../src/service/servicePaths';
 import { emptySearch } from '../src/service/searchRecord';
 

@@ -9,7 +9,7 @@ import { createAppServer } from './app';
 import { demoCredentials } from './demo/credentials';
 import { effectivePrice } from './demo/query';
 import { SPECIAL_IDS, type StockVehicle } from './demo/stock';
-import { demoRoutes, type DemoOptions } from './demoRoutes';
+import { demoRoutes, type DemoOptions } from './demoService';
 
 const { user, password } = demoCredentials();
 const AUTH = `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;

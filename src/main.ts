@@ -4,6 +4,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme.css';
 import type { AppContext } from './app/context';
+import { answerLimits } from './app/answerLimits';
 import { delays } from './app/delays';
 import { OpenOverlays } from './app/overlays';
 import { PageStack } from './app/pageStack';
@@ -26,7 +27,7 @@ import { platformAdapters } from './platform/platformAdapters';
 import { screenTable } from './screens/table';
 import { fetchServiceClient } from './service/serviceGet';
 import { vehicleService } from './service/vehicleService';
-import { sqliteWasmStore } from './store/sqliteWasmStore';
+import { sqliteWasmStore, storeTiming } from './store/sqliteWasmStore';
 import { localStores, type LocalStores } from './store/localStores';
 import { whenIdle } from './platform/web/idle';
 
@@ -43,7 +44,9 @@ const searchSoon = new Promise<void>((resolve) => (languageKnown = resolve));
 const overlays = new OpenOverlays();
 const alert = ionicAlert(overlays);
 const stack = new PageStack();
-const vehicles = vehicleService(fetchServiceClient(fetchHttpClient(), settings, delays.serviceTimeout));
+const vehicles = vehicleService(
+  fetchServiceClient(fetchHttpClient(answerLimits.answerBytes), settings, delays.serviceTimeout),
+);
 const lazyImages = browserLazyImages();
 const pageReturns = pageShowReturns();
 // The page's language follows the texts it shows, for screen readers and hyphenation. Texts taken in
@@ -79,7 +82,7 @@ await startUp<AppContext>({
   startAddress: location.hash,
   screens: screenTable,
   ready: platform.ready,
-  openStore: () => localStores(sqliteWasmStore(), alert),
+  openStore: () => localStores(sqliteWasmStore(storeTiming(delays)), alert),
   deps: things,
   loadUi: () => import('./ui'),
   applyStyles: applyPreloadedStyles,
@@ -88,7 +91,9 @@ await startUp<AppContext>({
   whenIdle,
   prepareAlert: prepareIonicAlert,
   // The phone projects carry the app in their own packages and have no service worker.
-  keepUpToDate: import.meta.env.VEK_SERVICE_WORKER ? keepAppUpToDate : undefined,
+  keepUpToDate: import.meta.env.VEK_SERVICE_WORKER
+    ? (moments) => keepAppUpToDate({ ...moments, delays })
+    : undefined,
   persistStorage: () => void navigator.storage?.persist?.().catch(() => false),
   languageKnown: searchSoon,
   delays,

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { setImmediate as realTurn } from 'node:timers';
+import { answerLimits } from '../src/app/answerLimits';
 import type { AppContext } from '../src/app/context';
 import { delays } from '../src/app/delays';
 import { OpenOverlays } from '../src/app/overlays';
@@ -153,7 +154,8 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
     local,
     db,
     vehicles: vehicleService(
-      options.service ?? fetchServiceClient(fetchHttpClient(), settings, delays.serviceTimeout),
+      options.service ??
+        fetchServiceClient(fetchHttpClient(answerLimits.answerBytes), settings, delays.serviceTimeout),
     ),
     settings,
     files,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { overlay, type OverlaySettings } from './overlay';
+import { overlay, type OverlaySettings } from '../platform/overlay';
 import { OpenOverlays } from './overlays';
 
 type Step = 'open' | 'present' | 'closed' | 'back' | 'tap';

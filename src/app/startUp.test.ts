@@ -8,13 +8,13 @@ import { PageStack, type ScreenControllers } from './pageStack';
 import type { ScreenDescriptor } from './screenDescriptor';
 import type { ScreenTable } from './screenTable';
 import { LEGACY_CACHE_KEY, startUp, type StartUpPorts } from './startUp';
-import type { InitialPhase } from '../screens/initial/initialCtrl';
 import type { LocalStores } from '../store/localStores';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
 afterEach(() => vi.useRealTimers());
 
 type Deps = { log: string[] };
+type InitialPhase = ScreenControllers['initial']['state']['phase'];
 
 /** A screen whose controller only records its creation; the first screen's phase is the test's. */
 function screen<P extends 'initial' | 'search'>(

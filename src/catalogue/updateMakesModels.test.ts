@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { loopbackService, type LoopbackService, type Reply } from '../../tests/loopbackService';
 import { publicFiles, testSettings } from '../../tests/testContext';
+import { answerLimits } from '../app/answerLimits';
 import { createSharedStores } from '../app/stores';
 import { fetchHttpClient } from '../platform/web/browserPlatform';
 import { fetchServiceClient, type ServiceClient } from '../service/serviceGet';
@@ -182,7 +183,9 @@ describe('updateMakesModels', () => {
     const settings = { ...testSettings, serviceBase: svc.base };
     return {
       stores,
-      vehicles: vehicleService(service ?? fetchServiceClient(fetchHttpClient(), settings, 1000)),
+      vehicles: vehicleService(
+        service ?? fetchServiceClient(fetchHttpClient(answerLimits.answerBytes), settings, 1000),
+      ),
     };
   }
 
@@ -228,7 +231,11 @@ describe('updateMakesModels', () => {
   it('keeps the index when the service does not answer in time', async () => {
     svc.reply = () => ({ hang: true });
     const ctx = context(
-      fetchServiceClient(fetchHttpClient(), { ...testSettings, serviceBase: svc.base }, 100),
+      fetchServiceClient(
+        fetchHttpClient(answerLimits.answerBytes),
+        { ...testSettings, serviceBase: svc.base },
+        100,
+      ),
     );
     await updateMakesModels(ctx);
     expect(ctx.stores.identifiers.makes_models).toBe(shipped);

@@ -85,6 +85,12 @@ export interface LazyImages {
   refresh(): void;
 }
 
+/** Loads a row's picture only once the row comes into view. */
+export interface LazyImageWatcher {
+  /** Calls `load` once, when `el` is in view or a refresh asks; the function returned stops watching. */
+  watch(el: Element, load: () => void): () => void;
+}
+
 /** The session history of the page the app runs in: one entry per pushed screen. */
 export interface SessionHistory {
   /** The state of the current entry, as the app stored it (or whatever another page stored). */

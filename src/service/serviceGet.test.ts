@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loopbackService, type LoopbackService, type Reply } from '../../tests/loopbackService';
+import { answerLimits } from '../app/answerLimits';
 import { delays } from '../app/delays';
 import { fetchHttpClient } from '../platform/web/browserPlatform';
 import { fetchServiceClient, getAuth, type Outcome } from './serviceGet';
@@ -20,7 +21,7 @@ afterEach(async () => {
 
 function client(timeoutMs = 2000, serviceBase = svc.base) {
   return fetchServiceClient(
-    fetchHttpClient(),
+    fetchHttpClient(answerLimits.answerBytes),
     { serviceBase, serviceUser: user, servicePassword: password },
     timeoutMs,
   );
@@ -172,7 +173,7 @@ describe('an answer longer than the byte limit', () => {
       await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
       const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
       const settings = { serviceBase: base, serviceUser: user, servicePassword: password };
-      const service = fetchServiceClient(fetchHttpClient(undefined, MOST), settings, 2000);
+      const service = fetchServiceClient(fetchHttpClient(MOST), settings, 2000);
       try {
         expect(Buffer.byteLength(answerOf(MOST))).toBe(MOST);
         const pad = (JSON.parse(answerOf(MOST)) as { vehicles: { pad: string } }).vehicles.pad;

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loopbackService, type LoopbackService, type Reply } from '../../tests/loopbackService';
+import { answerLimits } from '../app/answerLimits';
 import { fetchHttpClient } from '../platform/web/browserPlatform';
 import { emptySearch } from './searchRecord';
 import { fetchServiceClient, getAuth } from './serviceGet';
@@ -18,7 +19,7 @@ afterEach(() => svc.close());
 
 function port(timeoutMs = 2000, serviceBase = svc.base): VehicleService {
   const settings = { serviceBase, serviceUser: user, servicePassword: password };
-  return vehicleService(fetchServiceClient(fetchHttpClient(), settings, timeoutMs));
+  return vehicleService(fetchServiceClient(fetchHttpClient(answerLimits.answerBytes), settings, timeoutMs));
 }
 
 const audi = () => {

@@ -12,12 +12,12 @@ let package = Package(
     ],
     dependencies: [
         .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", exact: "7.6.10"),
-        .package(name: "CapacitorApp", path: "../../../../D/node_modules/@capacitor/app"),
-        .package(name: "CapacitorAppLauncher", path: "../../../../D/node_modules/@capacitor/app-launcher"),
-        .package(name: "CapacitorBrowser", path: "../../../../D/node_modules/@capacitor/browser"),
-        .package(name: "CapacitorNetwork", path: "../../../../D/node_modules/@capacitor/network"),
-        .package(name: "CapacitorSplashScreen", path: "../../../../D/node_modules/@capacitor/splash-screen"),
-        .package(name: "CapacitorStatusBar", path: "../../../../D/node_modules/@capacitor/status-bar")
+        .package(name: "CapacitorApp", path: "../../../node_modules/@capacitor/app"),
+        .package(name: "CapacitorAppLauncher", path: "../../../node_modules/@capacitor/app-launcher"),
+        .package(name: "CapacitorBrowser", path: "../../../node_modules/@capacitor/browser"),
+        .package(name: "CapacitorNetwork", path: "../../../node_modules/@capacitor/network"),
+        .package(name: "CapacitorSplashScreen", path: "../../../node_modules/@capacitor/splash-screen"),
+        .package(name: "CapacitorStatusBar", path: "../../../node_modules/@capacitor/status-bar")
     ],
     targets: [
         .target(

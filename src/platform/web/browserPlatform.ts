@@ -9,7 +9,6 @@ import type {
   ReadySignal,
   UrlOpener,
 } from '../ports';
-import { answerLimits, noteDropped } from '../../app/answerLimits';
 import { demoOrigin, handOff } from '../handOff';
 import { lazyImageLoader } from './lazyImageLoader';
 
@@ -102,7 +101,9 @@ export const mathRandom: RandomSource = () => Math.random();
  */
 async function boundedText(answer: Response, most: number): Promise<string> {
   const tooLong = (): never => {
-    noteDropped(1, 'answer', `at most ${most} bytes`);
+    // What and how many, never the data: records carry the managers' names and numbers.
+    // eslint-disable-next-line no-console -- the one report that is not for the user
+    console.warn(`Vehicle service answer too large: 1 answer dropped (at most ${most} bytes)`);
     throw new Error('answer too large');
   };
   const declared = answer.headers.get('Content-Length');
@@ -142,10 +143,13 @@ function timedOut(): DOMException {
   return new DOMException('The vehicle service did not answer in time', 'TimeoutError');
 }
 
-/** GET without caching and without cookies; the time-out runs from the send and covers the body. */
+/**
+ * GET without caching and without cookies; the time-out runs from the send and covers the body. A body
+ * of more than `mostBytes` is no answer.
+ */
 export function fetchHttpClient(
+  mostBytes: number,
   fetchFn: typeof fetch = (...args) => fetch(...args),
-  mostBytes: number = answerLimits.answerBytes,
 ): HttpClient {
   return {
     async get(url, headers, timeoutMs) {

@@ -1,4 +1,4 @@
-import { overlay } from '../../app/overlay';
+import { overlay } from '../overlay';
 import type { Alert, OpeningOverlay, OverlayRegistry } from '../ports';
 
 type Present = (message: string, title: string, overlay?: OpeningOverlay) => () => void;

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue';
 import type { AppContext } from '../../app/context';
-import { overlay } from '../../app/overlay';
+import { overlay } from '../../platform/overlay';
 import type { MakesModels } from '../../catalogue/types';
 import { field, shownAsReceived, vehicleTitle } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';

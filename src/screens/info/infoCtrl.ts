@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
-import { overlay } from '../../app/overlay';
+import { overlay } from '../../platform/overlay';
 import type { Screen } from '../../app/pageStack';
 import { text, type Texts } from '../../app/stores';
 import { languages } from '../../app/language';
-import { dialString } from '../../config/phone';
+import { dialString } from '../../config/phoneNumbers';
 import { answerLimits, capped } from '../../app/answerLimits';
 import { failureMessage } from '../../service/vehicleService';
 import { OFFERS_ADDRESS } from '../results/resultsAddress';

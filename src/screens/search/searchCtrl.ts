@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
-import { overlay, type Overlay } from '../../app/overlay';
+import { overlay, type Overlay } from '../../platform/overlay';
 import type { Screen } from '../../app/pageStack';
 import { text, type Texts } from '../../app/stores';
 import { localizedItems } from '../../catalogue/lookup';

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import { overlay } from '../../app/overlay';
+import { overlay } from '../../platform/overlay';
 import type { OverlayRegistry } from '../../platform/ports';
 
 /** Puts the viewer on screen from a photo; resolves with what takes it away at once. */

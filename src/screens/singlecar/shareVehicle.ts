@@ -1,3 +1,4 @@
+import { delays } from '../../app/delays';
 import { shallowRef } from 'vue';
 import { vehicleAddress } from './vehicleAddress';
 
@@ -42,7 +43,7 @@ export async function shareVehicle(
 }
 
 /** How long the note that the address was copied stays over the screen. */
-export const COPIED_NOTE_SHOWN = 2500;
+export const COPIED_NOTE_SHOWN = delays.linkCopiedNote;
 
 /** What the user is told after a tap: nothing while the share sheet takes over. */
 export interface ShareNote {

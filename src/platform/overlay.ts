@@ -1,4 +1,4 @@
-import type { OpeningOverlay, OverlayRegistry } from '../platform/ports';
+import type { OpeningOverlay, OverlayRegistry } from './ports';
 
 export interface OverlaySettings {
   /**
