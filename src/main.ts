@@ -44,7 +44,7 @@ const searchSoon = new Promise<void>((resolve) => (languageKnown = resolve));
 const overlays = new OpenOverlays();
 const alert = ionicAlert(overlays);
 const stack = new PageStack();
-const vehicles = vehicleService(
+const service = vehicleService(
   fetchServiceClient(fetchHttpClient(answerLimits.answerBytes), settings, delays.serviceTimeout),
 );
 const lazyImages = browserLazyImages();
@@ -60,7 +60,7 @@ const things = (local: LocalStores): AppContext => ({
   pageStack: stack,
   alert,
   local,
-  vehicles,
+  vehicleService: service,
   settings,
   files,
   storage,

@@ -93,10 +93,7 @@ describe('the layer boundaries', () => {
     ['src/screens/shared/LazyPicture.vue', vue("import type { LazyImages } from '../../platform/ports';")],
     ['src/screens/search/SearchPage.vue', vue("import { IonButton } from '@ionic/vue';\nvoid IonButton;")],
     ['src/platform/web/browserPlatform.ts', "import { handOff } from '../handOff';\nvoid handOff;"],
-    [
-      'src/main.ts',
-      "import { delays } from './app/delays';\nimport { screenTable } from './screens/table';",
-    ],
+    ['src/main.ts', "import { delays } from './app/delays';\nimport { screenTable } from './screens/table';"],
     ['src/sw.ts', "import { FILE_LIST } from './platform/web/buildName';\nvoid FILE_LIST;"],
   ])('%s: a permitted import passes', async (path, code) => {
     expect(await layerMessages(path, code)).toEqual([]);

@@ -153,7 +153,7 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
     alert,
     local,
     db,
-    vehicles: vehicleService(
+    vehicleService: vehicleService(
       options.service ??
         fetchServiceClient(fetchHttpClient(answerLimits.answerBytes), settings, delays.serviceTimeout),
     ),

@@ -27,7 +27,7 @@ export interface AppContext {
   alert: Alert;
   /** The local store, opened by the start-up once the platform is ready, before any screen exists. */
   local: LocalStores;
-  vehicles: VehicleService;
+  vehicleService: VehicleService;
   settings: BuildSettings;
   files: PackagedFiles;
   storage: KeyValueStorage;

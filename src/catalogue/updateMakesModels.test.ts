@@ -183,7 +183,7 @@ describe('updateMakesModels', () => {
     const settings = { ...testSettings, serviceBase: svc.base };
     return {
       stores,
-      vehicles: vehicleService(
+      vehicleService: vehicleService(
         service ?? fetchServiceClient(fetchHttpClient(answerLimits.answerBytes), settings, 1000),
       ),
     };

@@ -98,10 +98,10 @@ export function rebuildMakesModels(body: unknown): MakesModels | undefined {
  * Replaces the make and model index by the service's current one. Only a status-200 answer that
  * rebuilds counts; any other answer, a failure or a dropped answer keeps the index, silently.
  */
-export async function updateMakesModels(ctx: Pick<AppContext, 'vehicles' | 'stores'>): Promise<void> {
+export async function updateMakesModels(ctx: Pick<AppContext, 'vehicleService' | 'stores'>): Promise<void> {
   let outcome;
   try {
-    outcome = await ctx.vehicles.makesModels();
+    outcome = await ctx.vehicleService.makesModels();
   } catch {
     return;
   }

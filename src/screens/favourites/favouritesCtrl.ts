@@ -10,7 +10,7 @@ import type { VehicleRowDisplay } from '../shared/vehicleRow';
 /** What this screen uses of the app. */
 export type FavouritesDeps = Pick<
   AppContext,
-  'stores' | 'pageStack' | 'settings' | 'lazyImages' | 'delays' | 'local' | 'vehicles' | 'random'
+  'stores' | 'pageStack' | 'settings' | 'lazyImages' | 'delays' | 'local' | 'vehicleService' | 'random'
 >;
 
 /** The stored favourites, and the refresh of one of them from the service each time the screen opens. */
@@ -42,7 +42,7 @@ export function favouritesCtrl(ctx: FavouritesDeps, screen: Screen) {
     // be read as steps up the path, to another address).
     const asked = favouriteId(id);
     if (asked === undefined) return;
-    const outcome = await ctx.vehicles.vehicle(asked);
+    const outcome = await ctx.vehicleService.vehicle(asked);
     // Failures of the service are silent here, and an answer that says nothing about the vehicle
     // is no reason to drop the favourite: the favourites stay as they are.
     if ('failure' in outcome) return;

@@ -29,9 +29,9 @@ async function until(condition: () => boolean) {
 /** The stack as the search screen's menu button leaves it. */
 async function openMenu(options: { files?: PackagedFiles } = {}) {
   ctx = await testContext({ serviceBase: svc.base, ...options });
-  const real = ctx.vehicles;
+  const real = ctx.vehicleService;
   outcomes = 0;
-  ctx.vehicles = { ...real, latestOffers: () => real.latestOffers().finally(() => outcomes++) };
+  ctx.vehicleService = { ...real, latestOffers: () => real.latestOffers().finally(() => outcomes++) };
   ctx.pageStack.reset('search');
   ctx.pageStack.push('info', 'lift');
   ctrl = infoCtrl(ctx, testScreen('info'));

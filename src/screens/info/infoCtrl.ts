@@ -14,7 +14,15 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** What this screen uses of the app. */
 export type InfoDeps = Pick<
   AppContext,
-  'stores' | 'pageStack' | 'delays' | 'alert' | 'local' | 'overlays' | 'settings' | 'urlOpener' | 'vehicles'
+  | 'stores'
+  | 'pageStack'
+  | 'delays'
+  | 'alert'
+  | 'local'
+  | 'overlays'
+  | 'settings'
+  | 'urlOpener'
+  | 'vehicleService'
 >;
 
 /** The app's menu: latest offers, favourites, a new search, the website, the language and the contact card. */
@@ -34,7 +42,7 @@ export function infoCtrl(ctx: InfoDeps, _screen: Screen) {
 
   /** Each tap sends its own request, and every answer makes its own push or alert. */
   async function latestOffers(): Promise<void> {
-    const outcome = await ctx.vehicles.latestOffers();
+    const outcome = await ctx.vehicleService.latestOffers();
     if ('failure' in outcome) {
       // An answer that came, but not with a status of 200, is told apart from a failed request.
       const message = outcome.failure === 'malformed' ? 'Something went wrong...' : failureMessage(outcome);

@@ -98,7 +98,7 @@ export type SearchDeps = Pick<
   | 'overlays'
   | 'pageReturns'
   | 'ready'
-  | 'vehicles'
+  | 'vehicleService'
 >;
 
 /** The home screen: criteria chosen in dialogs, a count after every change, and the search itself. */
@@ -195,7 +195,7 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
     }
     const request = ++countRequest;
     state.counting = true;
-    const outcome = await ctx.vehicles.count(state.search);
+    const outcome = await ctx.vehicleService.count(state.search);
     if (request !== countRequest) return false;
     state.counting = false;
     const failed = 'failure' in outcome;
@@ -280,7 +280,7 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
       return;
     }
     const hideLoader = showLoader();
-    const outcome = await ctx.vehicles.list(state.search);
+    const outcome = await ctx.vehicleService.list(state.search);
     if ('failure' in outcome) {
       hideLoader();
       alertText('error_or_timeout', 'ERROR');

@@ -11,7 +11,7 @@ declare module '../../app/pageStack' {
   }
 }
 
-type OpenVehicleDeps = Pick<AppContext, 'stores' | 'network' | 'alert' | 'vehicles'>;
+type OpenVehicleDeps = Pick<AppContext, 'stores' | 'network' | 'alert' | 'vehicleService'>;
 
 /** A vehicle's address asks the service for it, and shows its detail above the search screen. */
 async function openVehicle(
@@ -25,7 +25,7 @@ async function openVehicle(
     deps.alert.show(text(texts(), 'no_internet'), '');
     return;
   }
-  const outcome = await deps.vehicles.vehicle(id);
+  const outcome = await deps.vehicleService.vehicle(id);
   if (!stillOn()) return;
   if ('failure' in outcome && outcome.failure !== 'malformed') {
     deps.alert.show(text(texts(), 'error_or_timeout'), 'ERROR');
