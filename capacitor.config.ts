@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { themeColour } from './src/themeColour.ts';
 
 const config: CapacitorConfig = {
   appId: 'lt.vekauto.app',
@@ -24,7 +25,7 @@ const config: CapacitorConfig = {
       // The app hides the splash once its first screen is painted; the timer is only a safety net.
       launchAutoHide: true,
       launchShowDuration: 3000,
-      backgroundColor: '#1f3a5f',
+      backgroundColor: themeColour,
       showSpinner: false,
       androidScaleType: 'CENTER_CROP',
     },

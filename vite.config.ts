@@ -11,6 +11,8 @@ import { offlineFiles } from './scripts/offlineFiles.ts';
 import { FILE_LIST } from './src/platform/web/buildName.ts';
 import { storeEnginePreload } from './scripts/storeEnginePreload.ts';
 import { stylesAfterFirstPaint } from './scripts/stylesAfterFirstPaint.ts';
+import { themeColourPlugin } from './scripts/themeColour.ts';
+import { themeColour } from './src/themeColour.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -30,6 +32,7 @@ export default defineConfig(({ mode, command }) => {
     // Pictures live in public/ and are addressed relative to the page, as packaged files.
     plugins: [
       vue({ template: { transformAssetUrls: false } }),
+      themeColourPlugin(),
       ionicForLaterScreens(),
       {
         name: 'content-security-policy',
@@ -54,7 +57,7 @@ export default defineConfig(({ mode, command }) => {
           short_name: 'VEK',
           description: 'Used cars and trucks from VEK',
           display: 'standalone',
-          theme_color: '#1f3a5f',
+          theme_color: themeColour,
           background_color: '#ffffff',
           start_url: './',
           scope: './',

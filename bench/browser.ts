@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { createAppServer, type Route } from '../server/app';
-import { demoRoutes } from '../server/demoRoutes';
+import { demoRoutes } from '../server/demoService';
 
 export const chromiumArgs = [
   '--disable-gpu',

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { buildSearchQuery, emptySearch } from '../src/service/buildSearchQuery';
+import { buildSearchQuery } from '../src/service/servicePaths';
+import { emptySearch } from '../src/service/searchRecord';
 import { getAuth } from '../src/service/serviceGet';
 import { carMakes, type MakeRow } from '../src/catalogue/makeLists';
 import { demoCredentials } from '../server/demo/credentials';

@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createAppServer } from '../server/app';
 import { demoCredentials } from '../server/demo/credentials';
-import { demoService } from '../server/demoRoutes';
-import { buildSearchQuery, emptySearch } from '../src/service/buildSearchQuery';
+import { demoService } from '../server/demoService';
+import { buildSearchQuery } from '../src/service/servicePaths';
+import { emptySearch } from '../src/service/searchRecord';
 
 /** Response time of the demo service's count and list queries over loopback, one request at a time. */
 const ROUNDS = 200;

@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
+import { describedScreens } from './screenDescriptors.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -25,6 +26,14 @@ export function firstScreenChunks(bundle: OutputBundle): OutputChunk[] {
   if (!ui) throw new Error('the first screen’s drawing module is not a chunk of its own');
   chunks.filter((c) => c.isEntry).forEach(visit);
   visit(ui);
+  // The views that the screens' table loads with the first screen, which the drawing module awaits.
+  const views = describedScreens()
+    .filter((screen) => screen.loads === 'with-first-screen')
+    .map((screen) => `/src/screens/${screen.folder}/${screen.view}`);
+  for (const chunk of chunks) {
+    const id = chunk.facadeModuleId?.replace(/\\/g, '/');
+    if (id && views.some((view) => id.endsWith(view))) visit(chunk);
+  }
   return [...seen.values()];
 }
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Plugin } from 'vite';
 import { firstScreenChunks } from './firstScreenChunks.ts';
+import { describedScreens, folderPattern } from './screenDescriptors.ts';
 
 /**
  * Ionic does not tree-shake by default: every component lands in the bundle. Marking its component files
@@ -21,9 +22,24 @@ const LAST = '?ionic-last';
  * Whether a module belongs to the screens loaded on demand. Their toolkit components (dialogs, inputs,
  * radios, popovers, spinners) are needed only there.
  */
-export function isLaterScreenModule(id: string): boolean {
+export function isLaterScreenModule(id: string, withFirst: RegExp = firstFolders()): boolean {
   const file = id.split('?')[0].replace(/\\/g, '/');
-  return /\/src\/screens\//.test(file) && !/\/src\/screens\/(initial\/|shared\/AppHeader\.vue$)/.test(file);
+  return (
+    /\/src\/screens\//.test(file) &&
+    !withFirst.test(file) &&
+    !/\/src\/screens\/shared\/AppHeader\.vue$/.test(file)
+  );
+}
+
+let first: RegExp | undefined;
+
+/** The folders of the screens whose descriptors load them with the first screen; read once. */
+function firstFolders(): RegExp {
+  return (first ??= folderPattern(
+    describedScreens()
+      .filter((screen) => screen.loads === 'with-first-screen')
+      .map((screen) => screen.folder),
+  ));
 }
 
 /**

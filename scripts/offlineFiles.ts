@@ -2,17 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { BUILD_META, FILE_LIST } from '../src/platform/web/buildName.ts';
-
-/** A file the service worker knows; `later` ones are cached when first used or when the app is idle. */
-export interface AppFile {
-  url: string;
-  /** SHA-256 of the content, in hex; null where the name carries a hash of the content already. */
-  revision: string | null;
-  later?: boolean;
-  /** On the shell only: the name of the build, as the shell's meta element gives it. */
-  build?: string;
-}
+import { BUILD_META, FILE_LIST, type AppFile } from '../src/platform/web/buildName.ts';
 
 /** Views of the screens after the search screen: an offline start never needs their code. */
 const laterView = /[\\/]src[\\/]screens[\\/](results|singlecar|favourites|info)[\\/][^\\/]+\.vue$/;

@@ -3,12 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSearchQuery, emptySearch, type SearchRecord } from '../src/service/buildSearchQuery';
+import { buildSearchQuery } from '../src/service/servicePaths';
+import { emptySearch, type SearchRecord } from '../src/service/searchRecord';
 import { createAppServer } from './app';
 import { demoCredentials } from './demo/credentials';
 import { effectivePrice } from './demo/query';
 import { SPECIAL_IDS, type StockVehicle } from './demo/stock';
-import { demoRoutes, type DemoOptions } from './demoRoutes';
+import { demoRoutes, type DemoOptions } from './demoService';
 
 const { user, password } = demoCredentials();
 const AUTH = `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;

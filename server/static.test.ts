@@ -16,7 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppServer } from './app';
 import { chooseEncoding } from './compression';
 import { demoCredentials } from './demo/credentials';
-import { demoRoutes } from './demoRoutes';
+import { demoRoutes } from './demoService';
 import { contentSecurityPolicy, policyMeta } from '../scripts/contentSecurityPolicy';
 import { rawRequest, type RawAnswer } from '../tests/rawHttp';
 

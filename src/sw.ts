@@ -1,7 +1,6 @@
 /// <reference lib="webworker" />
-import type { AppFile } from '../scripts/offlineFiles';
 import { delays } from './app/delays';
-import { buildOfShell, FILE_LIST } from './platform/web/buildName';
+import { buildOfShell, FILE_LIST, type AppFile } from './platform/web/buildName';
 
 /*
  * The app's service worker. Each build has a cache of its own, named after the build: at install the

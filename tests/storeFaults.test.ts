@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { eachTestWithLoopbackService, type LoopbackService } from './loopbackService';
-import { testContext, testScreen, type TestContext } from './testContext';
+import { testContext, testPageStack, testScreen, type TestContext } from './testContext';
 import { vehicle } from './fixtures';
-import { PageStack } from '../src/app/pageStack';
-import { sql } from '../src/store/statements';
 import { favouritesCtrl } from '../src/screens/favourites/favouritesCtrl';
 import { singlecarCtrl } from '../src/screens/singlecar/singlecarCtrl';
 
@@ -15,9 +13,9 @@ let ctx: TestContext;
 /** The context's good favourites ("1" … "n"), then a broken row ("30"), then a good one ("40"). */
 async function withBrokenRow(extra: { favourites?: number } = {}) {
   ctx = await testContext({ serviceBase: svc.base, favourites: extra.favourites ?? 2, random: 0.99 });
-  ctx.pageStack = new PageStack();
-  await ctx.db.rows(sql.insertFavourite, ['30', BROKEN]);
-  await ctx.db.rows(sql.insertFavourite, ['40', JSON.stringify(vehicle({ id: 40 }))]);
+  ctx.pageStack = testPageStack();
+  await ctx.db.run('insertFavourite', ['30', BROKEN]);
+  await ctx.db.run('insertFavourite', ['40', JSON.stringify(vehicle({ id: 40 }))]);
 }
 
 const storedText = async (id: string) =>

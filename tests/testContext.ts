@@ -1,16 +1,20 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { setImmediate as realTurn } from 'node:timers';
+import { answerLimits } from '../src/app/answerLimits';
 import type { AppContext } from '../src/app/context';
 import { delays } from '../src/app/delays';
 import { OpenOverlays } from '../src/app/overlays';
-import { PageStack, type PageName, type Screen } from '../src/app/pageStack';
+import { PageStack, type PageName, type Screen, type ScreenControllers } from '../src/app/pageStack';
+import { screenTable } from '../src/screens/table';
 import { createSharedStores } from '../src/app/stores';
 import type { BuildSettings } from '../src/app/settings';
-import type { PackagedFiles } from '../src/platform/ports';
+import type { Alert, PackagedFiles } from '../src/platform/ports';
 import { fetchHttpClient } from '../src/platform/web/browserPlatform';
 import { fetchServiceClient, type ServiceClient } from '../src/service/serviceGet';
-import type { LocalStore, SqlValue } from '../src/store/localStore';
+import { vehicleService } from '../src/service/vehicleService';
+import type { LocalStore, Row, SqlValue } from '../src/store/localStore';
+import { localStores } from '../src/store/localStores';
 import { memorySqliteStore } from '../src/store/memorySqliteStore';
 import { sql } from '../src/store/statements';
 
@@ -33,16 +37,34 @@ export function publicFiles(
   };
 }
 
+/** The name the app gives a statement it sends. */
+export type StatementName = keyof typeof sql;
+
+const nameOf = new Map<string, string>(Object.entries(sql).map(([name, text]) => [text, name]));
+
 /** A store that fails the statements a test picks, and otherwise runs them on real SQLite. */
 export interface TestStore extends LocalStore {
   statements: { sql: string; params: readonly SqlValue[] }[];
   failWhen: (sql: string, params: readonly SqlValue[]) => boolean;
   count(table: 'favouritecars' | 'settings'): Promise<number>;
   rows(query: string, params?: SqlValue[]): Promise<Record<string, unknown>[]>;
+  /** The statements sent, each by its name (its text when it has none). */
+  sentNames(): string[];
+  /** The statements sent, each as its name followed by its parameters. */
+  sent(): (string | SqlValue)[][];
+  /** Fails the statements named, and runs every other. */
+  failOn(...names: StatementName[]): void;
+  /** Runs a statement of the app's as set-up, neither recorded nor failed. */
+  run(name: StatementName, params?: SqlValue[]): Promise<Row[]>;
+  /** Every row of `settings`, as stored. */
+  languageRows(): Promise<Row[]>;
+  /** Every row of `favouritecars`, as stored: `id` and `carjson`. */
+  favouriteRows(): Promise<Row[]>;
 }
 
 export async function testStore(): Promise<TestStore> {
   const real = await memorySqliteStore();
+  const named = (text: string) => nameOf.get(text) ?? text;
   const store: TestStore = {
     statements: [],
     failWhen: () => false,
@@ -60,6 +82,15 @@ export async function testStore(): Promise<TestStore> {
       return Number(rows[0].n);
     },
     rows: (query, params = []) => real.execute(query, params),
+    sentNames: () => store.statements.map((s) => named(s.sql)),
+    sent: () => store.statements.map((s) => [named(s.sql), ...s.params]),
+    failOn(...names) {
+      const failing = new Set<string>(names.map((name) => sql[name]));
+      store.failWhen = (statement) => failing.has(statement);
+    },
+    run: (name, params = []) => real.execute(sql[name], params),
+    languageRows: () => real.execute('SELECT lang FROM settings'),
+    favouriteRows: () => real.execute('SELECT id, carjson FROM favouritecars'),
   };
   return store;
 }
@@ -87,6 +118,7 @@ export interface TestContextOptions {
 }
 
 export type TestContext = AppContext & {
+  /** The database under `local`, for a test to look into and to fail statements of. */
   db: TestStore;
   alerts: { message: string; title: string }[];
   opened: string[];
@@ -113,13 +145,18 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
   const alerts: TestContext['alerts'] = [];
   const opened: string[] = [];
   const returnListeners = new Set<() => void>();
+  const alert: Alert = { show: (message, title) => alerts.push({ message, title }) };
+  const local = localStores(db, alert);
   const ctx: TestContext = {
     stores: createSharedStores(files),
-    pageStack: new PageStack(),
-    alert: { show: (message, title) => alerts.push({ message, title }) },
-    openStore: () => db,
+    pageStack: testPageStack(),
+    alert,
+    local,
     db,
-    service: options.service ?? fetchServiceClient(fetchHttpClient(), settings, delays.serviceTimeout),
+    vehicleService: vehicleService(
+      options.service ??
+        fetchServiceClient(fetchHttpClient(answerLimits.answerBytes), settings, delays.serviceTimeout),
+    ),
     settings,
     files,
     storage: { has: () => false, remove: () => undefined },
@@ -150,6 +187,16 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
     await ctx.stores.multilanguage.setLang(language);
   }
   return ctx;
+}
+
+/**
+ * A page stack on which every page can be pushed, each screen with a controller that does nothing: the
+ * test looks at which screens are pushed, not at what they do.
+ */
+export function testPageStack(): PageStack {
+  const stack = new PageStack();
+  for (const { page } of screenTable) stack.register(page, () => ({}) as ScreenControllers[typeof page]);
+  return stack;
 }
 
 /** A screen handle for calling a controller directly, with its after-pop listeners in reach. */

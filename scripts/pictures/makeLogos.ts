@@ -2,6 +2,7 @@
 import * as simpleIcons from 'simple-icons';
 import type { SimpleIcon } from 'simple-icons';
 import { drawText } from './strokeFont.ts';
+import { themeColour } from './wordmark.ts';
 
 export const logoSize = 96;
 
@@ -93,7 +94,16 @@ function monogramLetters(makeName: string): string {
   return makeName.slice(0, 2).toUpperCase();
 }
 
-const badgeColours = ['#1f3a5f', '#7a1f2b', '#2f5d50', '#4b3f72', '#5a4632', '#2b4f81', '#6b2d5c', '#3c4043'];
+const badgeColours = [
+  themeColour,
+  '#7a1f2b',
+  '#2f5d50',
+  '#4b3f72',
+  '#5a4632',
+  '#2b4f81',
+  '#6b2d5c',
+  '#3c4043',
+];
 
 function badgeColour(makeName: string): string {
   // A fixed hash of the name, so that a make keeps its colour from build to build.

@@ -1,6 +1,6 @@
 // The dealer's mark: the letters V, E and K as bold slanted polygons over a road stripe.
 
-export const themeColour = '#1f3a5f';
+export { themeColour } from '../../src/themeColour.ts';
 export const accentColour = '#f08a24';
 
 const letterHeight = 60;

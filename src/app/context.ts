@@ -3,8 +3,8 @@ import type { OpenOverlays } from './overlays';
 import type { PageStack } from './pageStack';
 import type { BuildSettings } from './settings';
 import type { SharedStores } from './stores';
-import type { LocalStore } from '../store/localStore';
-import type { ServiceClient } from '../service/serviceGet';
+import type { LocalStores } from '../store/localStores';
+import type { VehicleService } from '../service/vehicleService';
 import type {
   Alert,
   KeyValueStorage,
@@ -17,16 +17,17 @@ import type {
   UrlOpener,
 } from '../platform/ports';
 
-/** Everything a controller may use, built once by the composition root (or by a test). */
+/**
+ * Everything the app's parts are built over, once by the composition root (or by a test). Each
+ * controller picks the few it uses.
+ */
 export interface AppContext {
   stores: SharedStores;
   pageStack: PageStack;
   alert: Alert;
-  /** Opens the one connection to the local store; called once during start-up. */
-  openStore: () => LocalStore;
-  /** The connection, once start-up has opened it. */
-  db: LocalStore;
-  service: ServiceClient;
+  /** The local store, opened by the start-up once the platform is ready, before any screen exists. */
+  local: LocalStores;
+  vehicleService: VehicleService;
   settings: BuildSettings;
   files: PackagedFiles;
   storage: KeyValueStorage;

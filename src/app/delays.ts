@@ -24,10 +24,16 @@ export const delays = {
   singleCarCheck: 500,
   /** bank-link page opened → close the reservation dialog and clear its form */
   reservationReset: 2000,
+  /** a vehicle's address copied where there is no share sheet → hide "Link copied" (gone with its screen) */
+  linkCopiedNote: 2500,
+  /** a move through the history of our own → taken as landed if none was told, the history read afresh */
+  historySettle: 1000,
   /** time-out of every request to the vehicle service */
   serviceTimeout: 5000,
   /** a statement asked for while another tab holds the database file → fail with the store failure */
   storeWait: 5000,
+  /** the database file found still open in another page → try to open it again, until storeWait */
+  storeOpenRetry: 50,
   /** last statement answered while another tab waits, or while hidden → hand the database file over */
   storeHandOver: 100,
   /**
@@ -47,6 +53,12 @@ export const delays = {
   storeAnswer: 15000,
   /** first screen shown, or all the code loaded → the latest the update checks wait for an idle moment */
   updatesIdle: 5000,
+  /** start-up ended → the latest the alert box's code waits for an idle moment before it is fetched */
+  alertIdle: 3000,
+  /** start-up ended, in a browser that cannot tell idle time → fetch the alert box's code */
+  alertIdleFallback: 1500,
+  /** an idle moment awaited in a browser that cannot tell idle time → go on as if it had come */
+  idleFallback: 200,
   /** a start or reload while online → give up on the network's shell, start the newest installed build */
   shellFromNetwork: 10000,
   /** a waiting build asks an open page whether it holds all its code → take silence for no */

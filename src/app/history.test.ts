@@ -3,9 +3,10 @@ import { memoryHistory } from '../../tests/memoryHistory';
 import { settle } from '../../tests/testContext';
 import { bindHistory } from './history';
 import { OpenOverlays } from './overlays';
-import { PageStack, type PageName } from './pageStack';
+import { PageStack, type PageName, type ScreenControllers } from './pageStack';
 
-const ADDRESS: Record<PageName, string | undefined> = {
+// Pages the binding does not know by name: a screen added later needs nothing here.
+const ADDRESS: Partial<Record<PageName, string>> = {
   initial: undefined,
   search: '#/',
   info: '#/info',
@@ -24,7 +25,8 @@ function app(startHash = '', landMs = 0) {
     stack.register(page, (screen) => {
       created.push(page);
       if (page === 'search') screen.onAfterPop(() => afterPops.push(page));
-      return page;
+      // The binding never looks at a controller.
+      return {} as ScreenControllers[typeof page];
     });
   }
   const history = memoryHistory(startHash, { landMs });

@@ -1,3 +1,4 @@
+import { delays } from './delays';
 import type { OpenOverlays } from './overlays';
 import type { PageStack, StackEntry } from './pageStack';
 import type { SessionHistory, SystemNavigation } from '../platform/ports';
@@ -51,7 +52,7 @@ function entryState(state: unknown): EntryState | undefined {
 export function bindHistory(options: HistoryBindingOptions): SystemNavigation {
   const { history, pageStack, overlays } = options;
   const session = options.session ?? Math.random().toString(36).slice(2);
-  const settleMs = options.settleMs ?? 1000;
+  const settleMs = options.settleMs ?? delays.historySettle;
   const addresses = new Map<number, string | undefined>();
   /** Depth of the current history entry; undefined until the first screen with an address. */
   let depth: number | undefined;

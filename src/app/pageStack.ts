@@ -1,6 +1,13 @@
 import { shallowReactive } from 'vue';
 
-export type PageName = 'initial' | 'search' | 'results' | 'singlecar' | 'favourites' | 'info';
+/**
+ * Each screen's controller by its page name. Empty here: every screen's folder adds its own page, so that
+ * the stack knows the screens only through them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface ScreenControllers {}
+
+export type PageName = keyof ScreenControllers & string;
 
 /** "none" shows the new screen at once, "lift" raises it from the bottom edge; a reset uses the default. */
 export type Animation = 'none' | 'lift' | 'default';
@@ -16,13 +23,18 @@ export interface Screen {
   readonly onStack: boolean;
 }
 
-export interface StackEntry {
-  readonly screen: Screen;
-  readonly controller: unknown;
-  readonly animation: Animation;
-}
+/** A screen on the stack with its own controller: checking `page` tells which controller it is. */
+export type StackEntry = {
+  [P in PageName]: {
+    readonly page: P;
+    readonly screen: Screen;
+    readonly controller: ScreenControllers[P];
+    readonly animation: Animation;
+  };
+}[PageName];
 
-export type ScreenFactory = (screen: Screen) => unknown;
+export type ScreenFactory<P extends PageName> = (screen: Screen) => ScreenControllers[P];
+type ScreenFactories = { [P in PageName]?: ScreenFactory<P> };
 
 class ScreenHandle implements Screen {
   readonly afterPop: (() => void)[] = [];
@@ -52,15 +64,15 @@ class ScreenHandle implements Screen {
 export class PageStack {
   readonly entries = shallowReactive<StackEntry[]>([]);
   private nextId = 1;
-  private factories: Partial<Record<PageName, ScreenFactory>> = {};
+  private factories: ScreenFactories = {};
   private readonly changeListeners: (() => void)[] = [];
 
-  constructor(factories: Partial<Record<PageName, ScreenFactory>> = {}) {
+  constructor(factories: ScreenFactories = {}) {
     this.factories = factories;
   }
 
-  register(page: PageName, factory: ScreenFactory) {
-    this.factories[page] = factory;
+  register<P extends PageName>(page: P, factory: ScreenFactory<P>) {
+    this.factories[page] = factory as ScreenFactories[P];
   }
 
   /** Told after every push, pop and reset, once the stack holds its new screens. */
@@ -80,9 +92,18 @@ export class PageStack {
     return this.entries.map((e) => e.screen.page);
   }
 
-  push(page: PageName, animation: Exclude<Animation, 'default'>) {
-    this.entries.push(this.create(page, animation));
+  /** Returns the new screen's controller. */
+  push<P extends PageName>(page: P, animation: Exclude<Animation, 'default'>): ScreenControllers[P] {
+    const entry = this.create(page, animation);
+    this.entries.push(entry);
     this.changed();
+    return entry.controller;
+  }
+
+  /** The controller of the screen shown, when it is a screen of that page. */
+  shown<P extends PageName>(page: P): ScreenControllers[P] | undefined {
+    const top = this.top;
+    return top?.page === page ? (top.controller as ScreenControllers[P]) : undefined;
   }
 
   pop() {
@@ -104,10 +125,15 @@ export class PageStack {
     this.changed();
   }
 
-  private create(page: PageName, animation: Animation): StackEntry {
+  private create<P extends PageName>(page: P, animation: Animation) {
     const screen = new ScreenHandle(this.nextId++, page);
-    const factory = this.factories[page];
-    const controller = factory ? factory(screen) : undefined;
-    return { screen, controller, animation };
+    const factory = this.factories[page] as ScreenFactory<P> | undefined;
+    if (!factory) throw new Error(`no screen registered for the page "${page}"`);
+    const controller = factory(screen);
+    // The one place where a page and its controller are put together; everywhere else `page` tells.
+    const entry = { page, screen, controller, animation } as StackEntry & {
+      controller: ScreenControllers[P];
+    };
+    return entry;
   }
 }

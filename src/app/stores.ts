@@ -1,7 +1,6 @@
 import type { Identifiers } from '../catalogue/types';
 import { emptyIdentifiers } from '../catalogue/loadIdentifiers';
 import type { PackagedFiles } from '../platform/ports';
-import type { Address } from './addresses';
 import type { VehicleRecord } from '../service/vehicleRecord';
 
 /** UI texts by key; a key the object lacks shows as nothing. */
@@ -19,8 +18,8 @@ export interface Multilanguage {
 export interface SharedStores {
   multilanguage: Multilanguage;
   identifiers: Identifiers;
-  /** `source`: where the list came from, so that the results list has an address to come back to. */
-  searchResults: { array: VehicleRecord[]; source?: Address };
+  /** `source`: the address of where the list came from, so that the results list has one to come back to. */
+  searchResults: { array: VehicleRecord[]; source?: string };
   singleCar: { data: VehicleRecord };
 }
 

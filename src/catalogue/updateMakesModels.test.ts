@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { loopbackService, type LoopbackService, type Reply } from '../../tests/loopbackService';
 import { publicFiles, testSettings } from '../../tests/testContext';
+import { answerLimits } from '../app/answerLimits';
 import { createSharedStores } from '../app/stores';
 import { fetchHttpClient } from '../platform/web/browserPlatform';
 import { fetchServiceClient, type ServiceClient } from '../service/serviceGet';
+import { vehicleService } from '../service/vehicleService';
 import { buildModelChoiceList } from './modelChoice';
 import type { MakesModels } from './types';
 import { rebuildMakesModels, updateMakesModels } from './updateMakesModels';
@@ -179,7 +181,12 @@ describe('updateMakesModels', () => {
     const stores = createSharedStores(publicFiles());
     stores.identifiers.makes_models = shipped;
     const settings = { ...testSettings, serviceBase: svc.base };
-    return { stores, service: service ?? fetchServiceClient(fetchHttpClient(), settings, 1000) };
+    return {
+      stores,
+      vehicleService: vehicleService(
+        service ?? fetchServiceClient(fetchHttpClient(answerLimits.answerBytes), settings, 1000),
+      ),
+    };
   }
 
   it('replaces the index from a status-200 answer, and the model choice list follows it', async () => {
@@ -224,7 +231,11 @@ describe('updateMakesModels', () => {
   it('keeps the index when the service does not answer in time', async () => {
     svc.reply = () => ({ hang: true });
     const ctx = context(
-      fetchServiceClient(fetchHttpClient(), { ...testSettings, serviceBase: svc.base }, 100),
+      fetchServiceClient(
+        fetchHttpClient(answerLimits.answerBytes),
+        { ...testSettings, serviceBase: svc.base },
+        100,
+      ),
     );
     await updateMakesModels(ctx);
     expect(ctx.stores.identifiers.makes_models).toBe(shipped);

@@ -1,5 +1,4 @@
 import type { AppContext } from '../app/context';
-import { MAKES_MODELS_PATH } from '../service/buildSearchQuery';
 import { answerLimits, noteDropped } from '../app/answerLimits';
 import { idText, isRecord } from './lookup';
 import type { MakeEntry, MakesModels, ModelEntry, SeriesEntry } from './types';
@@ -99,14 +98,14 @@ export function rebuildMakesModels(body: unknown): MakesModels | undefined {
  * Replaces the make and model index by the service's current one. Only a status-200 answer that
  * rebuilds counts; any other answer, a failure or a dropped answer keeps the index, silently.
  */
-export async function updateMakesModels(ctx: Pick<AppContext, 'service' | 'stores'>): Promise<void> {
+export async function updateMakesModels(ctx: Pick<AppContext, 'vehicleService' | 'stores'>): Promise<void> {
   let outcome;
   try {
-    outcome = await ctx.service.serviceGet(MAKES_MODELS_PATH);
+    outcome = await ctx.vehicleService.makesModels();
   } catch {
     return;
   }
-  if (outcome.kind !== 'answered' || outcome.status !== 200) return;
-  const index = rebuildMakesModels(outcome.body);
+  if ('failure' in outcome) return;
+  const index = rebuildMakesModels(outcome.index);
   if (index !== undefined) ctx.stores.identifiers.makes_models = index;
 }

@@ -3,7 +3,7 @@
  * its own language. Phone numbers are digits in international form (see phone.ts); fax numbers
  * are plain text on purpose, since only telephone lines and e-mail addresses react to a tap.
  */
-import { groupPhone } from './phone';
+import { groupPhone } from './phoneNumbers';
 
 export type CardLine =
   | { kind: 'text'; label?: string; text: string }

@@ -11,6 +11,8 @@ export interface Alert {
  */
 export interface OverlayRegistry {
   opening(close: () => void, options?: OverlayOptions): OpeningOverlay;
+  /** One drawn with its screen, on screen at once; gives the function to call once it has closed. */
+  opened(close: () => void): () => void;
 }
 
 export interface OverlayOptions {
@@ -63,7 +65,8 @@ export interface HttpAnswer {
 export interface HttpClient {
   /**
    * Rejects when no answer arrives (no connection, a transport error, the time-out) or when its body
-   * is larger than the app takes. The body is read only for a status from 200 to 299.
+   * is larger than the app takes; the time-out rejects with an error named "TimeoutError". The body is
+   * read only for a status from 200 to 299.
    */
   get(url: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpAnswer>;
 }
@@ -80,6 +83,12 @@ export interface PageReturns {
 /** Asks the pictures now in view to load. */
 export interface LazyImages {
   refresh(): void;
+}
+
+/** Loads a row's picture only once the row comes into view. */
+export interface LazyImageWatcher {
+  /** Calls `load` once, when `el` is in view or a refresh asks; the function returned stops watching. */
+  watch(el: Element, load: () => void): () => void;
 }
 
 /** The session history of the page the app runs in: one entry per pushed screen. */

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { eachTestWithLoopbackService, until, type LoopbackService } from '../../tests/loopbackService';
 import { memoryHistory } from '../../tests/memoryHistory';
-import { settle, testContext, type TestContext } from '../../tests/testContext';
+import { settle, testContext, testPageStack, type TestContext } from '../../tests/testContext';
 import { vehicle } from '../../tests/fixtures';
 import { bindHistory } from '../app/history';
-import { PageStack, type PageName } from '../app/pageStack';
-import { addressOfEntry } from './addressRoutes';
+import type { PageName } from '../app/pageStack';
+import { addressOfEntry } from '../app/screenTable';
+import { screenTable } from './table';
 import { infoCtrl, type InfoCtrl } from './info/infoCtrl';
 import { resultsCtrl } from './results/resultsCtrl';
 import { searchCtrl, type SearchCtrl } from './search/searchCtrl';
@@ -26,7 +27,7 @@ async function running() {
       created.push(page);
       return make();
     };
-  ctx.pageStack = new PageStack();
+  ctx.pageStack = testPageStack();
   ctx.pageStack.register('search', (s) => made('search', () => searchCtrl(ctx, s))());
   ctx.pageStack.register('info', (s) => made('info', () => infoCtrl(ctx, s))());
   ctx.pageStack.register('results', (s) => made('results', () => resultsCtrl(ctx, s))());
@@ -36,7 +37,7 @@ async function running() {
     history,
     pageStack: ctx.pageStack,
     overlays: ctx.overlays,
-    addressOf: addressOfEntry(ctx),
+    addressOf: addressOfEntry(screenTable, ctx),
     open: () => undefined,
   });
   ctx.pageStack.reset('search');

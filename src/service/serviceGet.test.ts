@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loopbackService, until, type LoopbackService, type Reply } from '../../tests/loopbackService';
+import { answerLimits } from '../app/answerLimits';
 import { delays } from '../app/delays';
 import { fetchHttpClient } from '../platform/web/browserPlatform';
-import { failureMessage, fetchServiceClient, getAuth, type Outcome } from './serviceGet';
+import { fetchServiceClient, getAuth, type Outcome } from './serviceGet';
 
 const user = 'vekdemo';
 const password = 'demo-password-2016';
@@ -20,7 +21,7 @@ afterEach(async () => {
 
 function client(timeoutMs = 2000, serviceBase = svc.base) {
   return fetchServiceClient(
-    fetchHttpClient(),
+    fetchHttpClient(answerLimits.answerBytes),
     { serviceBase, serviceUser: user, servicePassword: password },
     timeoutMs,
   );
@@ -83,16 +84,17 @@ describe('serviceGet against a loopback service', () => {
     await svc.close();
     svc = await loopbackService();
     const outcome = await client(2000, closed).serviceGet('json/makes_models');
+    // Not a time-out: the refusal came before it.
     expect(outcome).toEqual({ kind: 'failed', status: 0, statusText: '' });
-    expect(failureMessage(outcome as Extract<Outcome, { kind: 'failed' }>)).toBe('VEK API returned 0 ');
   });
 
-  it('fails with code 0 when the service does not answer in time', async () => {
+  it('fails with code 0, as timed out, when the service does not answer in time', async () => {
     svc.reply = () => ({ hang: true });
     expect(await client(150).serviceGet('json/makes_models')).toEqual({
       kind: 'failed',
       status: 0,
       statusText: '',
+      timedOut: true,
     });
     expect(svc.requests).toHaveLength(1);
   });
@@ -126,7 +128,7 @@ describe('the time-out the app is wired with', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     await until(() => outcome !== undefined);
-    expect(outcome).toEqual({ kind: 'failed', status: 0, statusText: '' });
+    expect(outcome).toEqual({ kind: 'failed', status: 0, statusText: '', timedOut: true });
   });
 
   it('leaves no timer behind once answered, so nothing arrives later', async () => {
@@ -165,7 +167,7 @@ describe('an answer longer than the byte limit', () => {
       await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
       const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
       const settings = { serviceBase: base, serviceUser: user, servicePassword: password };
-      const service = fetchServiceClient(fetchHttpClient(undefined, MOST), settings, 2000);
+      const service = fetchServiceClient(fetchHttpClient(MOST), settings, 2000);
       try {
         expect(Buffer.byteLength(answerOf(MOST))).toBe(MOST);
         const pad = (JSON.parse(answerOf(MOST)) as { vehicles: { pad: string } }).vehicles.pad;

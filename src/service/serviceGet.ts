@@ -12,6 +12,8 @@ export interface Failed {
   kind: 'failed';
   status: number;
   statusText: string;
+  /** No answer came before the time-out ended the request. */
+  timedOut?: true;
 }
 
 export type Outcome = Answered | Failed;
@@ -64,14 +66,14 @@ export function fetchServiceClient(
           return { kind: 'answered', status: answer.status, body: parseBody(answer.body) };
         }
         return { kind: 'failed', status: answer.status, statusText: answer.statusText };
-      } catch {
+      } catch (error) {
+        if (isTimeout(error)) return { kind: 'failed', status: 0, statusText: '', timedOut: true };
         return { kind: 'failed', status: 0, statusText: '' };
       }
     },
   };
 }
 
-/** The alert text for a failed request: its code and status text only, never its address or headers. */
-export function failureMessage(outcome: Failed): string {
-  return `VEK API returned ${outcome.status} ${outcome.statusText}`;
+function isTimeout(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TimeoutError';
 }

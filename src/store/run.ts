@@ -1,5 +1,5 @@
 import type { Alert } from '../platform/ports';
-import { STORE_FAILURE } from '../app/alert';
+import { STORE_FAILURE } from './storeFailure';
 import type { LocalStore, Row, SqlValue } from './localStore';
 
 /**

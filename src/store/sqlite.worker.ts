@@ -127,7 +127,7 @@ async function openChecked(sqlite3: Engine, open: Pool, orphan: Uint8Array | und
 }
 
 /** Takes the pool's files (installing the pool the first time) and opens the database on them. */
-async function openDatabase(waitMs: number): Promise<Db> {
+async function openDatabase(waitMs: number, retryMs: number): Promise<Db> {
   const sqlite3 = await engine;
   const since = performance.now();
   for (;;) {
@@ -162,7 +162,7 @@ async function openDatabase(waitMs: number): Promise<Db> {
       return db;
     } catch (e) {
       if (!heldElsewhere(e) || performance.now() - since > waitMs) throw e;
-      await sleep(50);
+      await sleep(retryMs);
     }
   }
 }
@@ -183,7 +183,7 @@ interface Waiting {
 }
 
 const queue: Waiting[] = [];
-let timing = { waitMs: 0, handOverMs: 0, chainHoldMs: 0 };
+let timing = { waitMs: 0, handOverMs: 0, chainHoldMs: 0, retryMs: 0 };
 let page = { visible: false, leaving: false };
 /** The file was handed to another tab while this one was in front: take it back only when needed. */
 let yielded = false;
@@ -289,7 +289,7 @@ async function holdFile(): Promise<void> {
   }
   let db: Db;
   try {
-    db = await openDatabase(timing.waitMs);
+    db = await openDatabase(timing.waitMs, timing.retryMs);
   } catch (e) {
     acquiring = false;
     if (!heldElsewhere(e)) broken = errorName(e);

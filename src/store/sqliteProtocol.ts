@@ -44,10 +44,11 @@ export interface PageState {
     leaving: boolean;
   };
   /**
-   * How long a statement may wait for the file, how long an idle holder keeps it, and how long the
-   * holder keeps it for the next statement of an unfinished chain.
+   * How long a statement may wait for the file, how long an idle holder keeps it, how long the holder
+   * keeps it for the next statement of an unfinished chain, and how soon a file found open elsewhere
+   * is tried again.
    */
-  timing?: { waitMs: number; handOverMs: number; chainHoldMs: number };
+  timing?: { waitMs: number; handOverMs: number; chainHoldMs: number; retryMs: number };
 }
 
 export type WorkerRequest = StatementRequest | PageState | ChainEnd | RepairTold;

@@ -1,4 +1,3 @@
-import { delays } from '../app/delays';
 import type { LocalStore, Row, SqlValue, StoreRepair } from './localStore';
 import type { PageState, StatementReply, StatementRequest, WorkerMessage } from './sqliteProtocol';
 import { engineWorker } from './startEngine';
@@ -14,15 +13,30 @@ export interface StoreTiming {
   engineMs: number;
   /** How long a started engine may take to answer a statement before the store is given up. */
   answerMs: number;
+  /** How soon the worker tries again to open a file that another page still holds. */
+  retryMs: number;
 }
 
-export const storeTiming: StoreTiming = {
-  waitMs: delays.storeWait,
-  handOverMs: delays.storeHandOver,
-  chainHoldMs: delays.storeChainHold,
-  engineMs: delays.storeEngineArrival,
-  answerMs: delays.storeAnswer,
-};
+/** The store's delays, as the composition root's table names them. */
+export interface StoreDelays {
+  storeWait: number;
+  storeHandOver: number;
+  storeChainHold: number;
+  storeEngineArrival: number;
+  storeAnswer: number;
+  storeOpenRetry: number;
+}
+
+export function storeTiming(delays: StoreDelays): StoreTiming {
+  return {
+    waitMs: delays.storeWait,
+    handOverMs: delays.storeHandOver,
+    chainHoldMs: delays.storeChainHold,
+    engineMs: delays.storeEngineArrival,
+    answerMs: delays.storeAnswer,
+    retryMs: delays.storeOpenRetry,
+  };
+}
 
 const refused = (): LocalStore => ({
   execute: () => Promise.reject(new Error('worker refused')),
@@ -40,7 +54,7 @@ interface Waiting {
  * of the origin can have the file open, so the worker holds it while its tab is in front or has
  * statements to run, and lets go when the tab is hidden, put into the back/forward cache or unloaded.
  */
-export function sqliteWasmStore(timing: StoreTiming = storeTiming, win: Window = window): LocalStore {
+export function sqliteWasmStore(timing: StoreTiming, win: Window = window): LocalStore {
   // Marks for the start-up benchmark: when the store was opened, when start-up's three statements were
   // answered. Later replies leave no mark, so that marks do not pile up for the life of the process.
   performance.mark('vek:store-open');
@@ -105,8 +119,8 @@ export function sqliteWasmStore(timing: StoreTiming = storeTiming, win: Window =
     const state: PageState = { page: { visible: doc.visibilityState === 'visible', leaving }, ...extra };
     worker.postMessage(state);
   };
-  const { waitMs, handOverMs, chainHoldMs } = timing;
-  tell({ timing: { waitMs, handOverMs, chainHoldMs } });
+  const { waitMs, handOverMs, chainHoldMs, retryMs } = timing;
+  tell({ timing: { waitMs, handOverMs, chainHoldMs, retryMs } });
   doc.addEventListener('visibilitychange', () => tell());
   // pagehide comes for an unload and for the back/forward cache alike; pageshow when the page is back.
   // freeze and resume are the same for a tab the browser stops in the background.

@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createAppServer } from '../../server/app';
-import { demoRoutes } from '../../server/demoRoutes';
+import { demoRoutes } from '../../server/demoService';
 
 export interface AppServer {
   url: string;

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { getAuth } from '../../src/service/serviceGet';
-import { LATEST_OFFERS_PATH } from '../../src/service/buildSearchQuery';
+import { LATEST_OFFERS_PATH } from '../../src/service/servicePaths';
 import { sql } from '../../src/store/statements';
 import { demoCredentials } from '../../server/demo/credentials';
 import { seededRandom } from '../../server/demo/random';

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { createAppServer } from '../../server/app';
-import { demoRoutes } from '../../server/demoRoutes';
+import { demoRoutes } from '../../server/demoService';
 import { buildOfShell, FILE_LIST } from '../../src/platform/web/buildName';
 import { test, expect } from './fixtures';
 

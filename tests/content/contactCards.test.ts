@@ -7,7 +7,7 @@ import {
   type ContactCard,
   type ContactCardCode,
 } from '../../src/config/contactCards';
-import { dialString, groupPhone } from '../../src/config/phone';
+import { dialString, groupPhone } from '../../src/config/phoneNumbers';
 
 const companyCardCodes: ContactCardCode[] = ['en', 'ru', 'lt', 'pl', 'fi'];
 

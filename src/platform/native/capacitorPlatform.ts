@@ -13,9 +13,7 @@ import { hideSplashAfterPaint } from './capacitorSplash';
 import { followColourScheme } from './capacitorStatusBar';
 import { capacitorUrlOpener } from './capacitorUrlOpener';
 import { demoOrigin } from '../handOff';
-
-// The system browser's toolbar in the app's colour.
-const themeColour = '#1f3a5f';
+import { themeColour } from '../../themeColour';
 
 /**
  * The phone bridge behind the app's ports. The bridge is in place before the page's first script
@@ -25,6 +23,7 @@ export function capacitorPlatform(documentReady: ReadySignal, win: Window = wind
   followColourScheme(StatusBar, win, Capacitor.getPlatform());
   return {
     ready: documentReady,
+    // The system browser's toolbar in the app's colour.
     urlOpener: capacitorUrlOpener(AppLauncher, Browser, demoOrigin(win), themeColour),
     network: capacitorNetworkStatus(Network, win.navigator.onLine),
     firstScreenShown: () => void hideSplashAfterPaint(SplashScreen, win),

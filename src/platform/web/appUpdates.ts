@@ -1,6 +1,11 @@
-import { delays } from '../../app/delays';
 import { BUILD_META } from './buildName';
 import { whenIdle } from './idle';
+
+/** The latest the checks wait for an idle moment, and the wait where the browser cannot tell one. */
+interface IdleDelays {
+  updatesIdle: number;
+  idleFallback: number;
+}
 
 /**
  * Installs the app's service worker and lets a new build take over. The worker is registered once the
@@ -13,8 +18,10 @@ export function keepAppUpToDate(options: {
   shown: Promise<void>;
   /** Every part of this build's code has been loaded, or failed to load. */
   settled: Promise<void>;
+  delays: IdleDelays;
   container?: ServiceWorkerContainer;
 }): void {
+  const { delays } = options;
   const container = options.container ?? navigator.serviceWorker;
   if (!container) return;
   let settled = false;
@@ -30,7 +37,7 @@ export function keepAppUpToDate(options: {
   };
 
   void options.shown
-    .then(whenLoadedAndIdle)
+    .then(() => whenLoadedAndIdle(delays))
     .then(() => container.register(new URL('sw.js', document.baseURI), { scope: './' }))
     .then((registration) => {
       registration.addEventListener('updatefound', () => {
@@ -40,7 +47,7 @@ export function keepAppUpToDate(options: {
       void options.settled.then(async () => {
         settled = true;
         offer(registration.waiting);
-        await whenLoadedAndIdle();
+        await whenLoadedAndIdle(delays);
         // The browser looks for a new worker on its own only now and then: ask once per start.
         if (registration.active && !registration.installing)
           await registration.update().catch(() => undefined);
@@ -55,9 +62,9 @@ export function keepAppUpToDate(options: {
 }
 
 /** Resolves once the page has loaded and the main thread is idle. */
-function whenLoadedAndIdle(): Promise<void> {
+function whenLoadedAndIdle(delays: IdleDelays): Promise<void> {
   return new Promise((resolve) => {
-    const idle = () => void whenIdle(delays.updatesIdle).then(resolve);
+    const idle = () => void whenIdle(delays.updatesIdle, delays.idleFallback).then(resolve);
     if (document.readyState === 'complete') idle();
     else addEventListener('load', idle, { once: true });
   });

@@ -9,7 +9,6 @@ import type {
   ReadySignal,
   UrlOpener,
 } from '../ports';
-import { answerLimits, noteDropped } from '../../app/answerLimits';
 import { demoOrigin, handOff } from '../handOff';
 import { lazyImageLoader } from './lazyImageLoader';
 
@@ -102,7 +101,9 @@ export const mathRandom: RandomSource = () => Math.random();
  */
 async function boundedText(answer: Response, most: number): Promise<string> {
   const tooLong = (): never => {
-    noteDropped(1, 'answer', `at most ${most} bytes`);
+    // What and how many, never the data: records carry the managers' names and numbers.
+    // eslint-disable-next-line no-console -- the one report that is not for the user
+    console.warn(`Vehicle service answer too large: 1 answer dropped (at most ${most} bytes)`);
     throw new Error('answer too large');
   };
   const declared = answer.headers.get('Content-Length');
@@ -137,15 +138,23 @@ async function boundedText(answer: Response, most: number): Promise<string> {
   return new TextDecoder().decode(whole);
 }
 
-/** GET without caching and without cookies; the time-out runs from the send and covers the body. */
+/** The rejection of a request the time-out ended, named as `AbortSignal.timeout` names it. */
+function timedOut(): DOMException {
+  return new DOMException('The vehicle service did not answer in time', 'TimeoutError');
+}
+
+/**
+ * GET without caching and without cookies; the time-out runs from the send and covers the body. A body
+ * of more than `mostBytes` is no answer.
+ */
 export function fetchHttpClient(
+  mostBytes: number,
   fetchFn: typeof fetch = (...args) => fetch(...args),
-  mostBytes: number = answerLimits.answerBytes,
 ): HttpClient {
   return {
     async get(url, headers, timeoutMs) {
       const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), timeoutMs);
+      const timer = setTimeout(() => abort.abort(timedOut()), timeoutMs);
       try {
         const answer = await fetchFn(url, {
           method: 'GET',
@@ -163,6 +172,9 @@ export function fetchHttpClient(
         }
         const body = await boundedText(answer, mostBytes);
         return { status: answer.status, statusText: answer.statusText, body };
+      } catch (error) {
+        // Whatever the request was doing when the time-out ended it, it says so.
+        throw abort.signal.aborted ? abort.signal.reason : error;
       } finally {
         clearTimeout(timer);
       }

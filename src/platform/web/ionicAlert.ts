@@ -1,3 +1,4 @@
+import { overlay } from '../overlay';
 import type { Alert, OpeningOverlay, OverlayRegistry } from '../ports';
 
 type Present = (message: string, title: string, overlay?: OpeningOverlay) => () => void;
@@ -28,19 +29,20 @@ export function prepareIonicAlert(): Promise<void> {
  * A modal box with one button. Returns at once: the caller's next steps run while it is open. Messages
  * show in the order they were given, since each waits on the same load.
  */
-export function ionicAlert(overlays?: OverlayRegistry): Alert {
+export function ionicAlert(overlays: OverlayRegistry): Alert {
   return {
     show(message, title) {
       // Among the overlays from now, while its code may still be loading: a back meanwhile closes the
-      // box once it shows, rather than the screen beneath.
+      // box once it shows, rather than the screen beneath. Each message is a box of its own.
       let dismiss = () => {};
-      const overlay = overlays?.opening(() => dismiss());
+      const box = overlay(overlays, { onClose: () => dismiss() });
+      box.open();
       void loadBox().then(
         (present) => {
-          dismiss = present(message, title, overlay);
+          dismiss = present(message, title, box);
         },
         () => {
-          overlay?.closed();
+          box.closed();
           // Without its code the message still reaches the user, in the browser's own box.
           globalThis.alert(title ? `${title}\n\n${message}` : message);
         },

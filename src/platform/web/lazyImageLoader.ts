@@ -1,4 +1,4 @@
-import type { LazyImages } from '../ports';
+import type { LazyImages, LazyImageWatcher } from '../ports';
 
 /** Rows waiting for their picture, each with what loads it. */
 const waiting = new Map<Element, () => void>();
@@ -23,9 +23,7 @@ function take(el: Element) {
  * its rendering step; nothing here measures a row, since each measurement of a row laid out lazily
  * forces a layout of its own and a long list would freeze.
  */
-export const lazyImageLoader: LazyImages & {
-  watch(el: Element, load: () => void): () => void;
-} = {
+export const lazyImageLoader: LazyImages & LazyImageWatcher = {
   watch(el, load) {
     observer ??= new IntersectionObserver(onSeen);
     waiting.set(el, load);

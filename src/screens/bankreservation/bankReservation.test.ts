@@ -34,6 +34,7 @@ describe('bank reservation dialog', () => {
     Object.assign(dialog.form, valid, typed);
     dialog.processReservation();
     expect(markers(dialog)).toEqual(expected);
+    expect(dialog.markedField()).toBe(['fullname', 'phone', 'email'][expected.indexOf(true)]);
     expect(ctx.opened).toEqual([]);
     expect(ctx.alerts).toEqual([]);
   });
@@ -50,7 +51,15 @@ describe('bank reservation dialog', () => {
     Object.assign(dialog.form, valid, typed);
     dialog.processReservation();
     expect(markers(dialog)).toEqual([false, false, false]);
+    expect(dialog.markedField()).toBeUndefined();
     expect(ctx.opened).toHaveLength(1);
+  });
+
+  it('keeps what is typed untrimmed, and a field the toolkit empties as empty text', () => {
+    dialog.typed('fullname', '  Jonas  ');
+    dialog.typed('phone', null);
+    dialog.typed('email', undefined);
+    expect(dialog.form).toMatchObject({ fullname: '  Jonas  ', phone: '', email: '' });
   });
 
   it('clears an earlier marker on the next tap', () => {

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue';
 import type { AppContext } from '../../app/context';
+import { overlay } from '../../platform/overlay';
 import type { MakesModels } from '../../catalogue/types';
-import type { OpeningOverlay } from '../../platform/ports';
 import { field, shownAsReceived, vehicleTitle } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 
@@ -16,6 +16,15 @@ export interface Reservation {
   phoneerror: boolean;
   emailerror: boolean;
 }
+
+export type TextField = 'fullname' | 'phone' | 'email';
+
+/** The form's text fields in the order they are checked and shown, each with its marker. */
+export const textFields: readonly { name: TextField; error: keyof Reservation & `${TextField}error` }[] = [
+  { name: 'fullname', error: 'fullnameerror' },
+  { name: 'phone', error: 'phoneerror' },
+  { name: 'email', error: 'emailerror' },
+];
 
 export function initialReservation(): Reservation {
   return {
@@ -74,31 +83,41 @@ export function reservationParameters(
 /** A field passes when it is longer than this, counted in UTF-16 code units as typed. */
 const SHORTEST_ALLOWED = 5;
 
+/** What this part uses of the app. */
+export type BankReservationDeps = Pick<AppContext, 'delays' | 'overlays' | 'settings' | 'urlOpener'>;
+
 /** The reservation dialog of one vehicle detail screen, with its own form. */
 export function bankReservationDialog(
-  ctx: AppContext,
+  ctx: BankReservationDeps,
   source: { car: VehicleRecord; makes_models: MakesModels | undefined },
 ) {
   const form = reactive(initialReservation());
   const isOpen = ref(false);
-  let overlay: OpeningOverlay | undefined;
+  const dialog = overlay(ctx.overlays, { onClose: close });
 
   function show() {
-    if (isOpen.value) return;
-    isOpen.value = true;
-    overlay = ctx.overlays.opening(close);
+    if (dialog.open()) isOpen.value = true;
   }
 
   /** On screen: a back or a tap beside it during its opening closes it now. */
   function presented() {
-    overlay?.presented();
+    dialog.presented();
   }
 
   /** Closing keeps what was typed, the bank and the markers. */
   function close() {
     isOpen.value = false;
-    overlay?.closed();
-    overlay = undefined;
+    dialog.closed();
+  }
+
+  /** What a field holds as typed, untrimmed; a field emptied by the toolkit holds "". */
+  function typed(name: TextField, value: string | null | undefined) {
+    form[name] = value ?? '';
+  }
+
+  /** The field whose marker is up: the one to put right, which takes the focus. */
+  function markedField(): TextField | undefined {
+    return textFields.find((f) => form[f.error])?.name;
   }
 
   /** Only the three known banks are taken; anything else leaves the choice as it was. */
@@ -131,7 +150,7 @@ export function bankReservationDialog(
     }, ctx.delays.reservationReset);
   }
 
-  return { form, isOpen, show, presented, close, chooseBank, processReservation };
+  return { form, isOpen, show, presented, close, typed, markedField, chooseBank, processReservation };
 }
 
 export type BankReservation = ReturnType<typeof bankReservationDialog>;

@@ -5,10 +5,14 @@ import {
   type LoopbackService,
   type Reply,
 } from '../../../tests/loopbackService';
-import { testContext, testScreen, type TestContext } from '../../../tests/testContext';
+import {
+  testContext,
+  testPageStack,
+  testScreen,
+  type StatementName,
+  type TestContext,
+} from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
-import { PageStack } from '../../app/pageStack';
-import { sql } from '../../store/statements';
 import { favouritesCtrl } from './favouritesCtrl';
 
 const STORE_FAILED = { message: 'Error occured', title: '' };
@@ -20,12 +24,9 @@ let screen: ReturnType<typeof testScreen>;
 /** Stores three full records with ids 1, 2, 3 and opens the screen; `random` picks the refreshed one. */
 async function open(options: { favourites?: number; random?: number; records?: number } = {}) {
   ctx = await testContext({ serviceBase: svc.base, favourites: options.favourites, random: options.random });
-  ctx.pageStack = new PageStack();
+  ctx.pageStack = testPageStack();
   for (let id = 1; id <= (options.records ?? 0); id++) {
-    await ctx.db.rows(sql.insertFavourite, [
-      String(id),
-      JSON.stringify(vehicle({ id, mileage: `${id}000` })),
-    ]);
+    await ctx.db.run('insertFavourite', [String(id), JSON.stringify(vehicle({ id, mileage: `${id}000` }))]);
   }
   screen = testScreen('favourites');
   const ctrl = favouritesCtrl(ctx, screen);
@@ -34,7 +35,7 @@ async function open(options: { favourites?: number; random?: number; records?: n
 }
 
 async function stored(): Promise<{ id: string; car: Record<string, unknown> }[]> {
-  const rows = await ctx.db.rows('SELECT id, carjson FROM favouritecars');
+  const rows = await ctx.db.favouriteRows();
   return rows.map((row) => ({ id: String(row.id), car: JSON.parse(String(row.carjson)) }));
 }
 
@@ -59,7 +60,7 @@ describe('the favourites list', () => {
       ['4', 'null'],
       ['5', JSON.stringify(vehicle({ id: 5 }))],
     ]) {
-      await ctx.db.rows(sql.insertFavourite, [id, json]);
+      await ctx.db.run('insertFavourite', [id, json]);
     }
     const ctrl = favouritesCtrl(ctx, testScreen('favourites'));
     await ctrl.listed;
@@ -70,7 +71,7 @@ describe('the favourites list', () => {
 
   it('reads the list anew after a screen above it was popped', async () => {
     const ctrl = await open({ records: 2 });
-    await ctx.db.rows(sql.deleteFavourite, ['1']);
+    await ctx.db.run('deleteFavourite', ['1']);
     screen.popAbove();
     await until(() => ctrl.state.favourites.length === 1);
     expect(ctrl.state.rows).toHaveLength(1);
@@ -78,7 +79,7 @@ describe('the favourites list', () => {
 
   it('a failed read alerts and leaves the list as it was', async () => {
     const ctrl = await open({ records: 2 });
-    ctx.db.failWhen = (statement) => statement === sql.listFavourites;
+    ctx.db.failOn('listFavourites');
     await ctrl.pullFavouriteList();
     expect(ctx.alerts).toEqual([STORE_FAILED]);
     expect(ctrl.state.favourites).toHaveLength(2);
@@ -188,7 +189,7 @@ describe('the refresh of one favourite', () => {
   ])('a stored record with the id %s sends no request and changes nothing', async (_name, id) => {
     svc.reply = () => answer(0, []);
     ctx = await testContext({ serviceBase: svc.base });
-    await ctx.db.rows(sql.insertFavourite, ['x', JSON.stringify(vehicle({ id }))]);
+    await ctx.db.run('insertFavourite', ['x', JSON.stringify(vehicle({ id }))]);
     const ctrl = favouritesCtrl(ctx, testScreen('favourites'));
     await ctrl.listed;
     expect(ctrl.state.favourites).toHaveLength(1);
@@ -206,13 +207,13 @@ describe('the refresh of one favourite', () => {
     expect(svc.requests).toEqual([]);
   });
 
-  it.each<[string, Reply, string]>([
-    ['update', answer(1, [vehicle({ id: 1 })]), sql.updateFavourite],
-    ['delete', answer(0, []), sql.deleteFavourite],
+  it.each<[string, Reply, StatementName]>([
+    ['update', answer(1, [vehicle({ id: 1 })]), 'updateFavourite'],
+    ['delete', answer(0, []), 'deleteFavourite'],
   ])('a failed %s alerts once', async (_name, reply, failing) => {
     svc.reply = () => reply;
     const ctrl = await open({ records: 1 });
-    ctx.db.failWhen = (statement) => statement === failing;
+    ctx.db.failOn(failing);
     await vi.advanceTimersByTimeAsync(500);
     await ctrl.refreshed;
     expect(ctx.alerts).toEqual([STORE_FAILED]);

@@ -15,8 +15,7 @@ import {
 } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
 import type { PackagedFiles } from '../../platform/ports';
-import { LATEST_OFFERS_PATH } from '../../service/buildSearchQuery';
-import { sql } from '../../store/statements';
+import { LATEST_OFFERS_PATH } from '../../service/servicePaths';
 import { infoCtrl, type InfoCtrl } from './infoCtrl';
 
 let svc: LoopbackService;
@@ -26,9 +25,9 @@ let ctrl: InfoCtrl;
 /** The stack as the search screen's menu button leaves it. */
 async function openMenu(options: { files?: PackagedFiles } = {}) {
   ctx = await testContext({ serviceBase: svc.base, ...options });
-  const real = ctx.service;
+  const real = ctx.vehicleService;
   outcomes = 0;
-  ctx.service = { serviceGet: (path) => real.serviceGet(path).finally(() => outcomes++) };
+  ctx.vehicleService = { ...real, latestOffers: () => real.latestOffers().finally(() => outcomes++) };
   ctx.pageStack.reset('search');
   ctx.pageStack.push('info', 'lift');
   ctrl = infoCtrl(ctx, testScreen('info'));
@@ -232,7 +231,7 @@ describe('the language popover', () => {
     return { files, release };
   }
 
-  const statements = () => ctx.db.statements.map((s) => [s.sql, ...s.params]);
+  const statements = () => ctx.db.sent();
 
   it('closes at once and takes the texts after 200 ms and the read, whichever ends later', async () => {
     const slow = slowFile('jsondata/ru.json');
@@ -251,8 +250,8 @@ describe('the language popover', () => {
     await choosing;
     expect(ctrl.state.lang).toBe('ru');
     expect(ctrl.state.multilanguage.new_offers).toBe('Новые предложения VEK');
-    expect(statements()).toEqual([[sql.clearLanguage], [sql.saveLanguage, 'ru']]);
-    expect(await ctx.db.rows('SELECT lang FROM settings')).toEqual([{ lang: 'ru' }]);
+    expect(statements()).toEqual([['clearLanguage'], ['saveLanguage', 'ru']]);
+    expect(await ctx.db.languageRows()).toEqual([{ lang: 'ru' }]);
     expect(ctx.alerts).toEqual([]);
   });
 
@@ -286,7 +285,7 @@ describe('the language popover', () => {
     await vi.advanceTimersByTimeAsync(200);
     await Promise.all(choices);
     const last = codes.at(-1) as string;
-    expect(await ctx.db.rows('SELECT lang FROM settings')).toEqual([{ lang: last }]);
+    expect(await ctx.db.languageRows()).toEqual([{ lang: last }]);
     expect(ctrl.state.lang).toBe(last);
     expect(ctrl.state.multilanguage).toEqual(await publicFiles().readJson(`jsondata/${last}.json`));
     expect(ctx.alerts).toEqual([]);
@@ -307,30 +306,29 @@ describe('the language popover', () => {
     slow.release();
     await Promise.all([first, second]);
     expect(statements()).toEqual([
-      [sql.clearLanguage],
-      [sql.saveLanguage, 'ru'],
-      [sql.clearLanguage],
-      [sql.saveLanguage, 'ee'],
+      ['clearLanguage'],
+      ['saveLanguage', 'ru'],
+      ['clearLanguage'],
+      ['saveLanguage', 'ee'],
     ]);
-    expect(await ctx.db.rows('SELECT lang FROM settings')).toEqual([{ lang: 'ee' }]);
+    expect(await ctx.db.languageRows()).toEqual([{ lang: 'ee' }]);
     expect(ctrl.state.lang).toBe('ee');
     expect(ctrl.state.multilanguage).toEqual(await publicFiles().readJson('jsondata/ee.json'));
   });
 
   it.each([
-    ['the delete', sql.clearLanguage, [[sql.clearLanguage]], [{ lang: 'en' }]],
-    ['the insert', sql.saveLanguage, [[sql.clearLanguage], [sql.saveLanguage, 'lv']], []],
-  ])('alerts when %s fails and keeps the new language', async (_, failing, sent, saved) => {
+    ['the delete', 'clearLanguage', [['clearLanguage']], [{ lang: 'en' }]],
+    ['the insert', 'saveLanguage', [['clearLanguage'], ['saveLanguage', 'lv']], []],
+  ] as const)('alerts when %s fails and keeps the new language', async (_, failing, sent, saved) => {
     await openMenu();
-    await ctx.db.execute(sql.saveLanguage, ['en']);
-    ctx.db.statements.length = 0;
-    ctx.db.failWhen = (statement) => statement === failing;
+    await ctx.db.run('saveLanguage', ['en']);
+    ctx.db.failOn(failing);
     const choosing = ctrl.setLanguage('lv');
     await vi.advanceTimersByTimeAsync(200);
     await choosing;
     expect(ctx.alerts).toEqual([{ message: 'Error occured', title: '' }]);
     expect(statements()).toEqual(sent);
-    expect(await ctx.db.rows('SELECT lang FROM settings')).toEqual(saved);
+    expect(await ctx.db.languageRows()).toEqual(saved);
     expect(ctrl.state.lang).toBe('lv');
     expect(ctx.stores.multilanguage.selected).toBe('lv');
   });

@@ -1,25 +1,32 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
+import { overlay } from '../../platform/overlay';
 import type { Screen } from '../../app/pageStack';
 import { text, type Texts } from '../../app/stores';
-import { languages, saveLanguage } from '../../app/language';
-import { dialString } from '../../config/phone';
-import { LATEST_OFFERS_PATH } from '../../service/buildSearchQuery';
+import { languages } from '../../app/language';
+import { dialString } from '../../config/phoneNumbers';
 import { answerLimits, capped } from '../../app/answerLimits';
-import { failureMessage } from '../../service/serviceGet';
-import type { OpeningOverlay } from '../../platform/ports';
-import { field } from '../../service/vehicleDisplay';
-import type { VehicleRecord } from '../../service/vehicleRecord';
+import { failureMessage } from '../../service/vehicleService';
+import { OFFERS_ADDRESS } from '../results/resultsAddress';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The service's count, compared as a number: "3" counts, anything that is no number means none. */
-function hasOffers(count: unknown): boolean {
-  return (typeof count === 'number' || typeof count === 'string') && Number(count) > 0;
-}
+/** What this screen uses of the app. */
+export type InfoDeps = Pick<
+  AppContext,
+  | 'stores'
+  | 'pageStack'
+  | 'delays'
+  | 'alert'
+  | 'local'
+  | 'overlays'
+  | 'settings'
+  | 'urlOpener'
+  | 'vehicleService'
+>;
 
 /** The app's menu: latest offers, favourites, a new search, the website, the language and the contact card. */
-export function infoCtrl(ctx: AppContext, _screen: Screen) {
+export function infoCtrl(ctx: InfoDeps, _screen: Screen) {
   const { stores, pageStack, delays } = ctx;
   const state = reactive({
     /** The texts this screen shows; taken again only after a choice in its language popover. */
@@ -35,25 +42,18 @@ export function infoCtrl(ctx: AppContext, _screen: Screen) {
 
   /** Each tap sends its own request, and every answer makes its own push or alert. */
   async function latestOffers(): Promise<void> {
-    const outcome = await ctx.service.serviceGet(LATEST_OFFERS_PATH);
-    if (outcome.kind === 'failed') {
-      ctx.alert.show(failureMessage(outcome), 'ERROR');
+    const outcome = await ctx.vehicleService.latestOffers();
+    if ('failure' in outcome) {
+      // An answer that came, but not with a status of 200, is told apart from a failed request.
+      const message = outcome.failure === 'malformed' ? 'Something went wrong...' : failureMessage(outcome);
+      ctx.alert.show(message, 'ERROR');
       return;
     }
-    if (outcome.status !== 200) {
-      ctx.alert.show('Something went wrong...', 'ERROR');
-      return;
-    }
-    const vehicles = field(outcome.body, 'vehicles');
-    const list = field(vehicles, 'vehicle');
-    // A list that is not an array is read as no offers, so that the results list never gets odd data.
-    stores.searchResults.array = Array.isArray(list)
-      ? capped(list as VehicleRecord[], answerLimits.listRows, 'latest offers')
-      : [];
-    stores.searchResults.source = { page: 'offers' };
+    stores.searchResults.array = capped(outcome.vehicles, answerLimits.listRows, 'latest offers');
+    stores.searchResults.source = OFFERS_ADDRESS;
     // Not cancelled when the menu is left: the results list then opens over whatever is shown.
     await wait(delays.latestOffersPush);
-    if (hasOffers(field(vehicles, 'count'))) pageStack.push('results', 'none');
+    if (outcome.hasOffers) pageStack.push('results', 'none');
     else ctx.alert.show(text(state.multilanguage, 'zero_results_found_text'), '');
   }
 
@@ -79,23 +79,20 @@ export function infoCtrl(ctx: AppContext, _screen: Screen) {
     ctx.urlOpener.open(address);
   }
 
-  let popover: OpeningOverlay | undefined;
+  const popover = overlay(ctx.overlays, { onClose: closePopover });
 
   function openPopover() {
-    if (state.popoverOpen) return;
-    state.popoverOpen = true;
-    popover = ctx.overlays.opening(closePopover);
+    if (popover.open()) state.popoverOpen = true;
   }
 
   /** On screen: a back or a tap beside it during its opening closes it now. */
   function popoverPresented() {
-    popover?.presented();
+    popover.presented();
   }
 
   function closePopover() {
     state.popoverOpen = false;
-    popover?.closed();
-    popover = undefined;
+    popover.closed();
   }
 
   /**
@@ -111,7 +108,7 @@ export function infoCtrl(ctx: AppContext, _screen: Screen) {
       state.multilanguage = stores.multilanguage.texts;
       state.lang = stores.multilanguage.selected ?? code;
     });
-    await saveLanguage(ctx, code, taken);
+    await ctx.local.settings.saveLanguage(code, taken);
   }
 
   function makeCall(number: string) {

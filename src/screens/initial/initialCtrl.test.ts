@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialCtrl, type InitialCtrl } from './initialCtrl';
+import type { SearchCtrl } from '../search/searchCtrl';
 import {
   publicDir,
   publicFiles,
@@ -8,11 +9,12 @@ import {
   testContext,
   testStore,
   type TestContext,
+  type TestStore,
 } from '../../../tests/testContext';
 import type { PackagedFiles } from '../../platform/ports';
 import { repairNotice } from '../../app/repairNotices';
 import type { StoreRepair } from '../../store/localStore';
-import { sql } from '../../store/statements';
+import { localStores } from '../../store/localStores';
 
 async function catalogueMakes(): Promise<number> {
   const file = (await publicFiles().readJson('jsondata/identifiers.json')) as { makes_models: object };
@@ -32,22 +34,23 @@ async function launch(
   const ctx = await testContext({ language: null, files: options.files });
   const fresh = await testStore();
   if (options.saved) {
-    await fresh.execute(sql.createSettings);
-    await fresh.execute(sql.saveLanguage, [options.saved]);
-    fresh.statements.length = 0;
+    await fresh.run('createSettings');
+    await fresh.run('saveLanguage', [options.saved]);
   }
   ctx.db = fresh;
-  ctx.openStore = () => fresh;
+  ctx.local = localStores(fresh, ctx.alert);
   options.prepare?.(ctx);
   const searchScreens: Started['searchScreens'] = [];
   ctx.pageStack.register('initial', (screen) => initialCtrl(ctx, screen));
-  ctx.pageStack.register('search', () =>
+  ctx.pageStack.register('search', () => {
     searchScreens.push({
       texts: { ...ctx.stores.multilanguage.texts },
       makes: Object.keys(ctx.stores.identifiers.makes_models ?? {}).length,
       at: Date.now(),
-    }),
-  );
+    });
+    // Only its creation is looked at.
+    return {} as SearchCtrl;
+  });
   ctx.pageStack.reset('initial');
   return { ctx, first: () => ctx.pageStack.entries[0].controller as InitialCtrl, searchScreens };
 }
@@ -78,11 +81,7 @@ describe('start-up with no saved language', () => {
     expect(ctx.db.statements).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await settle();
-    expect(ctx.db.statements.map((s) => s.sql)).toEqual([
-      sql.createFavourites,
-      sql.createSettings,
-      sql.readLanguage,
-    ]);
+    expect(ctx.db.sentNames()).toEqual(['createFavourites', 'createSettings', 'readLanguage']);
     expect(first().state).toMatchObject({ langlist: true, phase: 'choosing' });
     expect(first().state.languages.map((l) => l.name)).toEqual([
       'English',
@@ -104,13 +103,10 @@ describe('start-up with no saved language', () => {
     expect(ctx.db.statements).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(searchScreens).toHaveLength(1));
-    expect(ctx.db.statements).toEqual([
-      { sql: sql.clearLanguage, params: [] },
-      { sql: sql.saveLanguage, params: ['ee'] },
-    ]);
+    expect(ctx.db.sent()).toEqual([['clearLanguage'], ['saveLanguage', 'ee']]);
     expect(searchScreens[0].texts.cars_lable).toBeTruthy();
     expect(searchScreens[0].texts.back_button).not.toBe('Back');
-    expect(await ctx.db.rows('SELECT lang FROM settings')).toEqual([{ lang: 'ee' }]);
+    expect(await ctx.db.languageRows()).toEqual([{ lang: 'ee' }]);
     expect(ctx.pageStack.pages).toEqual(['search']);
   });
 
@@ -118,7 +114,7 @@ describe('start-up with no saved language', () => {
     const { ctx, first, searchScreens } = await launch();
     await vi.advanceTimersByTimeAsync(200);
     await settle();
-    ctx.db.failWhen = (statement) => statement === sql.saveLanguage;
+    ctx.db.failOn('saveLanguage');
     void first().setLanguage('lt');
     await vi.advanceTimersByTimeAsync(200);
     await vi.waitFor(() => expect(ctx.alerts).toEqual([{ message: 'Error occured', title: '' }]));
@@ -132,13 +128,13 @@ describe('start-up with no saved language', () => {
     const { ctx, first } = await launch();
     await vi.advanceTimersByTimeAsync(200);
     await settle();
-    ctx.db.failWhen = (statement) => statement === sql.clearLanguage;
+    ctx.db.failOn('clearLanguage');
     ctx.db.statements.length = 0;
     void first().setLanguage('lt');
     await vi.advanceTimersByTimeAsync(200);
     await vi.waitFor(() => expect(ctx.alerts).toHaveLength(1));
     await settle();
-    expect(ctx.db.statements.map((s) => s.sql)).toEqual([sql.clearLanguage]);
+    expect(ctx.db.sentNames()).toEqual(['clearLanguage']);
   });
 });
 
@@ -160,11 +156,11 @@ describe('quick taps on several languages', () => {
     await vi.advanceTimersByTimeAsync(200);
     await vi.waitFor(() => expect(searchScreens).toHaveLength(1));
     await vi.waitFor(() =>
-      expect(ctx.db.statements.filter((s) => s.sql === sql.saveLanguage)).toHaveLength(codes.length),
+      expect(ctx.db.sentNames().filter((name) => name === 'saveLanguage')).toHaveLength(codes.length),
     );
     await vi.advanceTimersByTimeAsync(1000);
     const last = codes.at(-1) as string;
-    expect(await ctx.db.rows('SELECT lang FROM settings')).toEqual([{ lang: last }]);
+    expect(await ctx.db.languageRows()).toEqual([{ lang: last }]);
     expect(ctx.stores.multilanguage.selected).toBe(last);
     expect(searchScreens).toHaveLength(1);
     expect(searchScreens[0].texts).toEqual(await publicFiles().readJson(`jsondata/${last}.json`));
@@ -186,7 +182,7 @@ describe('start-up with a saved language', () => {
     await vi.advanceTimersByTimeAsync(200);
     await settle();
     const readAt = Date.now();
-    expect(ctx.db.statements.map((s) => s.sql).at(-1)).toBe(sql.readLanguage);
+    expect(ctx.db.sentNames().at(-1)).toBe('readLanguage');
     await vi.advanceTimersByTimeAsync(299);
     expect(searchScreens).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -216,14 +212,14 @@ describe('start-up with a saved language', () => {
   it('opens in English without an alert when the saved language cannot be read, and saves nothing', async () => {
     const { ctx, searchScreens } = await launch({
       saved: 'lv',
-      prepare: (c) => (c.db.failWhen = (statement) => statement === sql.readLanguage),
+      prepare: (c) => c.db.failOn('readLanguage'),
     });
     await vi.advanceTimersByTimeAsync(500);
     await vi.waitFor(() => expect(searchScreens).toHaveLength(1));
     expect(ctx.stores.multilanguage.selected).toBe('en');
     expect(searchScreens[0].texts.back_button).toBe('Back');
     expect(ctx.alerts).toEqual([]);
-    expect(await ctx.db.rows('SELECT lang FROM settings')).toEqual([{ lang: 'lv' }]);
+    expect(await ctx.db.languageRows()).toEqual([{ lang: 'lv' }]);
   });
 
   it('opens the search screen with empty texts for a saved code that has no text file', async () => {
@@ -246,23 +242,20 @@ describe('start-up with a saved language', () => {
 });
 
 describe('store failures at start-up', () => {
-  it.each([
-    ['favouritecars cannot be created', (s: string) => s === sql.createFavourites, [sql.createFavourites]],
+  it.each<[string, (store: TestStore) => void, string[]]>([
+    ['favouritecars cannot be created', (db) => db.failOn('createFavourites'), ['createFavourites']],
     [
       'settings cannot be created',
-      (s: string) => s === sql.createSettings,
-      [sql.createFavourites, sql.createSettings],
+      (db) => db.failOn('createSettings'),
+      ['createFavourites', 'createSettings'],
     ],
-    ['the store cannot be opened', () => true, [sql.createFavourites]],
+    ['the store cannot be opened', (db) => (db.failWhen = () => true), ['createFavourites']],
   ])('%s: one "Error occured", the Stopped state, nothing more sent', async (_name, fails, sent) => {
-    const { ctx, first, searchScreens } = await launch({
-      saved: 'en',
-      prepare: (c) => (c.db.failWhen = fails),
-    });
+    const { ctx, first, searchScreens } = await launch({ saved: 'en', prepare: (c) => fails(c.db) });
     await vi.advanceTimersByTimeAsync(5000);
     await settle();
     expect(ctx.alerts).toEqual([{ message: 'Error occured', title: '' }]);
-    expect(ctx.db.statements.map((s) => s.sql)).toEqual(sent);
+    expect(ctx.db.sentNames()).toEqual(sent);
     expect(first().state).toMatchObject({ phase: 'stopped', langlist: false });
     expect(searchScreens).toHaveLength(0);
   });

@@ -1,21 +1,22 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
-import { getSavedLanguage, languages, saveLanguage } from '../../app/language';
+import { languages } from '../../app/language';
 import { repairNotice } from '../../app/repairNotices';
 import { loadIdentifiers } from '../../catalogue/loadIdentifiers';
-import { sql } from '../../store/statements';
-import { runStatement } from '../../store/run';
 
 export type InitialPhase = 'starting' | 'choosing' | 'saving' | 'replaced' | 'stopped';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What this screen uses of the app. */
+export type InitialDeps = Pick<AppContext, 'stores' | 'pageStack' | 'delays' | 'alert' | 'files' | 'local'>;
+
 /**
  * The first screen: runs the start-up once the platform is ready, then either opens the search screen
  * in the saved language or lists the languages and saves the user's choice.
  */
-export function initialCtrl(ctx: AppContext, screen: Screen) {
+export function initialCtrl(ctx: InitialDeps, screen: Screen) {
   const { stores, delays } = ctx;
   const state = reactive({
     langlist: false,
@@ -34,25 +35,18 @@ export function initialCtrl(ctx: AppContext, screen: Screen) {
 
   /** A damaged database file the store found and kept aside is told of once, in the language selected. */
   function tellRepair(code: string) {
-    const repair = ctx.db.takeRepair?.();
+    const repair = ctx.local.takeRepair();
     if (repair) ctx.alert.show(repairNotice(repair, code), '');
   }
 
-  async function createSchema(): Promise<boolean> {
-    if (!(await runStatement(ctx.db, ctx.alert, sql.createFavourites))) return false;
-    return (await runStatement(ctx.db, ctx.alert, sql.createSettings)) !== undefined;
-  }
-
   async function start() {
-    await ctx.ready.whenReady();
-    ctx.db = ctx.openStore();
     await wait(delays.startCatalogueAndTables);
     catalogueRead = loadIdentifiers(stores.identifiers, ctx.files);
-    if (!(await createSchema())) {
+    if (!(await ctx.local.tables.createTables())) {
       state.phase = 'stopped';
       return;
     }
-    const saved = await getSavedLanguage(ctx);
+    const saved = await ctx.local.settings.readLanguage();
     if (saved.kind === 'none') {
       state.langlist = true;
       state.phase = 'choosing';
@@ -74,13 +68,13 @@ export function initialCtrl(ctx: AppContext, screen: Screen) {
     tellRepair(code);
     const textRead = stores.multilanguage.setLang(code);
     await wait(delays.firstScreenLanguageSave);
-    const saved = await saveLanguage(ctx, code);
+    const saved = await ctx.local.settings.saveLanguage(code);
     // A later tap's save runs after this one and decides: the language shown is the one saved last.
     if (tap !== taps) return;
     if (saved) return openSearch(textRead);
     if (!screen.onStack) return;
     // A store given up answers nothing again: as at start-up, only the toolbar and logo are left.
-    const stopped = ctx.db.stopped?.() === true;
+    const stopped = ctx.local.stopped();
     state.langlist = !stopped;
     state.phase = stopped ? 'stopped' : 'choosing';
   }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testContext, testScreen, type TestContext } from '../../../tests/testContext';
+import { testContext, testPageStack, testScreen, type TestContext } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
-import { PageStack } from '../../app/pageStack';
 import { resultsCtrl } from './resultsCtrl';
 
 let ctx: TestContext;
@@ -9,7 +8,7 @@ let ctx: TestContext;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   ctx = await testContext();
-  ctx.pageStack = new PageStack();
+  ctx.pageStack = testPageStack();
 });
 afterEach(() => {
   vi.useRealTimers();

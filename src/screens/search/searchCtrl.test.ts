@@ -6,11 +6,15 @@ import {
   type LoopbackService,
   type Reply,
 } from '../../../tests/loopbackService';
-import { publicFiles, testContext, testScreen, type TestContext } from '../../../tests/testContext';
+import {
+  publicFiles,
+  testContext,
+  testPageStack,
+  testScreen,
+  type TestContext,
+} from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
 import { answerLimits } from '../../app/answerLimits';
-import { PageStack } from '../../app/pageStack';
-import { sql } from '../../store/statements';
 import { searchCtrl, type SearchCtrl } from './searchCtrl';
 
 /** A small catalogue: the four lists in two languages, a plain make, a make with series and a truck make. */
@@ -324,6 +328,28 @@ describe('switching between cars and trucks', () => {
     await counting;
     expect(ctrl.state.quickcount).toBe(0);
   });
+
+  it('a tap on the mode already chosen keeps the make and the count', async () => {
+    svc.reply = () => ({ body: { vehicles: { count: 4 } } });
+    await open();
+    await ctrl.selectSearchValues('mark', 'Audi', '2083');
+    ctrl.chooseMode(false);
+    expect([ctrl.state.search.trucks, ctrl.state.search.mark.id, ctrl.state.quickcount]).toEqual([
+      false,
+      '2083',
+      4,
+    ]);
+    ctrl.chooseMode(true);
+    ctrl.chooseMode(true);
+    expect([ctrl.state.search.trucks, ctrl.state.search.mark.id, ctrl.state.quickcount]).toEqual([
+      true,
+      '',
+      0,
+    ]);
+    await ctrl.selectSearchValues('mark', 'DAF', '27380');
+    ctrl.chooseMode(true);
+    expect(ctrl.state.search.mark.id).toBe('27380');
+  });
 });
 
 describe('the quick count', () => {
@@ -533,7 +559,7 @@ describe('toolbar', () => {
 
   it('keeps the favourites count and alerts "Error occured" when the count fails', async () => {
     await open({ favourites: 4 });
-    ctx.db.failWhen = (statement) => statement === sql.countFavourites;
+    ctx.db.failOn('countFavourites');
     await ctrl.countFavourites();
     expect(ctrl.state.favouritescount).toBe(4);
     expect(ctx.alerts).toEqual([{ message: 'Error occured', title: '' }]);
@@ -551,7 +577,7 @@ describe('coming back to the screen', () => {
     await ctrl.makeVekSearch();
     // Until the pop, the screen keeps the texts it took.
     expect(ctx.alerts).toEqual([{ message: en.no_internet, title: '' }]);
-    await ctx.db.execute(sql.insertFavourite, ['2', '{"id":2}']);
+    await ctx.db.run('insertFavourite', ['2', '{"id":2}']);
 
     screen.popAbove();
     expect(ctrl.state.texts.cars_lable).toBe('Легковые');
@@ -566,19 +592,19 @@ describe('coming back to the screen', () => {
 
   it('refreshes through the real page stack, and stops once the screen has been reset away', async () => {
     ctx = await testContext({ serviceBase: svc.base, favourites: 1 });
-    const stack = new PageStack();
+    const stack = testPageStack();
     let created: SearchCtrl | undefined;
     stack.register('search', (s) => (created = searchCtrl(ctx, s)));
     stack.reset('search');
     const first = created as SearchCtrl;
     await first.started;
     stack.push('info', 'lift');
-    await ctx.db.execute(sql.insertFavourite, ['2', '{"id":2}']);
+    await ctx.db.run('insertFavourite', ['2', '{"id":2}']);
     stack.pop();
     await until(() => first.state.favouritescount === 2);
 
     stack.reset('search');
-    await ctx.db.execute(sql.insertFavourite, ['3', '{"id":3}']);
+    await ctx.db.run('insertFavourite', ['3', '{"id":3}']);
     stack.push('info', 'lift');
     stack.pop();
     await until(() => (created as SearchCtrl).state.favouritescount === 3);
@@ -589,7 +615,7 @@ describe('coming back to the screen', () => {
 describe('coming back from the back/forward cache', () => {
   it('counts the favourites again, until the screen has been reset away', async () => {
     ctx = await testContext({ serviceBase: svc.base, favourites: 1 });
-    const stack = new PageStack();
+    const stack = testPageStack();
     let created: SearchCtrl | undefined;
     stack.register('search', (s) => (created = searchCtrl(ctx, s)));
     stack.reset('search');
@@ -597,14 +623,14 @@ describe('coming back from the back/forward cache', () => {
     await first.started;
     expect(first.state.favouritescount).toBe(1);
     // Another tab stores a favourite while this page sits in the cache.
-    await ctx.db.execute(sql.insertFavourite, ['2', '{"id":2}']);
+    await ctx.db.run('insertFavourite', ['2', '{"id":2}']);
     ctx.returnToPage();
     await until(() => first.state.favouritescount === 2);
 
     stack.reset('search');
     await (created as SearchCtrl).started;
-    await ctx.db.execute(sql.insertFavourite, ['3', '{"id":3}']);
-    const counts = () => ctx.db.statements.filter((s) => s.sql === sql.countFavourites).length;
+    await ctx.db.run('insertFavourite', ['3', '{"id":3}']);
+    const counts = () => ctx.db.sentNames().filter((name) => name === 'countFavourites').length;
     const before = counts();
     ctx.returnToPage();
     await until(() => (created as SearchCtrl).state.favouritescount === 3);

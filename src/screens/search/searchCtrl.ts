@@ -1,24 +1,16 @@
 import { reactive } from 'vue';
-import { searchAddress } from '../../app/addresses';
 import type { AppContext } from '../../app/context';
+import { overlay, type Overlay } from '../../platform/overlay';
 import type { Screen } from '../../app/pageStack';
 import { text, type Texts } from '../../app/stores';
-import { localizedItems, ownMember } from '../../catalogue/lookup';
+import { localizedItems } from '../../catalogue/lookup';
 import { buildModelChoiceList, type ModelChoice } from '../../catalogue/modelChoice';
 import type { CatalogueItem } from '../../catalogue/types';
 import { carMakes, logoOf, truckMakes } from '../../catalogue/makeLists';
 import { updateMakesModels } from '../../catalogue/updateMakesModels';
-import type { OpeningOverlay } from '../../platform/ports';
-import {
-  buildSearchQuery,
-  emptySearch,
-  type CriterionField,
-  type SearchRecord,
-} from '../../service/buildSearchQuery';
+import { emptySearch, type CriterionField, type SearchRecord } from '../../service/searchRecord';
 import { answerLimits, capped } from '../../app/answerLimits';
-import type { VehicleRecord } from '../../service/vehicleRecord';
-import { runStatement, totalOf } from '../../store/run';
-import { sql } from '../../store/statements';
+import { resultsAddress, searchCriteria } from '../results/resultsAddress';
 
 export const DIALOGS = [
   'dialog_vehicle_type',
@@ -89,24 +81,28 @@ export const MAX_LISTED = 50;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/**
- * The count the service reported. A count sent as digit text is read as its number; anything else
- * (missing, null, not a number) counts as no match, since the Search button then stays safe.
- */
-function countOf(body: unknown): number {
-  const count = ownMember(ownMember(body, 'vehicles'), 'count');
-  if (typeof count === 'number' && Number.isFinite(count)) return count;
-  if (typeof count === 'string' && /^\s*\d+\s*$/.test(count)) return Number(count);
-  return 0;
-}
-
 function dialogOf(field: CriterionField, trucks: boolean): DialogName {
   if (field === 'mark' && trucks) return 'dialog_mark_truck';
   return `dialog_${field}`;
 }
 
+/** What this screen uses of the app. */
+export type SearchDeps = Pick<
+  AppContext,
+  | 'stores'
+  | 'pageStack'
+  | 'delays'
+  | 'alert'
+  | 'local'
+  | 'network'
+  | 'overlays'
+  | 'pageReturns'
+  | 'ready'
+  | 'vehicleService'
+>;
+
 /** The home screen: criteria chosen in dialogs, a count after every change, and the search itself. */
-export function searchCtrl(ctx: AppContext, screen: Screen) {
+export function searchCtrl(ctx: SearchDeps, screen: Screen) {
   const { stores, pageStack, delays } = ctx;
   const state = reactive({
     search: emptySearch() as SearchRecord,
@@ -127,8 +123,10 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
   });
   // Counts are not serialised; only the answer to the latest one may describe the current record.
   let countRequest = 0;
-  /** Each open dialog's place among the overlays the system back closes. */
-  const dialogOverlays = new Map<DialogName, OpeningOverlay>();
+  /** Each dialog's place among the overlays the system back closes. */
+  const dialogOverlays = Object.fromEntries(
+    DIALOGS.map((name) => [name, overlay(ctx.overlays, { onClose: () => closeDialog(name) })]),
+  ) as Record<DialogName, Overlay>;
 
   function alertText(key: string, title = '') {
     ctx.alert.show(text(state.texts, key), title);
@@ -150,37 +148,27 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
 
   function openDialog(name: DialogName) {
     if (name === 'dialog_model' && state.search.mark.id === '') return;
-    if (state.dialogs[name]) return;
+    if (!dialogOverlays[name].open()) return;
     state.dialogs[name] = true;
-    dialogOverlays.set(
-      name,
-      ctx.overlays.opening(() => closeDialog(name)),
-    );
   }
 
   /** The dialog is on screen: a back or a tap beside it during its opening closes it now. */
   function dialogPresented(name: DialogName) {
-    dialogOverlays.get(name)?.presented();
+    dialogOverlays[name].presented();
   }
 
   function closeDialog(name: DialogName) {
     state.dialogs[name] = false;
-    dialogOverlays.get(name)?.closed();
-    dialogOverlays.delete(name);
+    dialogOverlays[name].closed();
   }
 
-  /**
-   * The loader takes every tap, the system back included: while it shows, back closes nothing and
-   * pops nothing (it stands as an overlay that opens again whenever it is asked to close).
-   */
+  /** The loader takes every tap, the system back included: while it shows, back closes nothing and pops nothing. */
   function showLoader(): () => void {
+    const loader = overlay(ctx.overlays, { holdsBack: true });
     state.loading = true;
-    const holdBack = () => {
-      release = ctx.overlays.opened(holdBack);
-    };
-    let release = ctx.overlays.opened(holdBack);
+    loader.open();
     return () => {
-      release();
+      loader.closed();
       state.loading = false;
     };
   }
@@ -193,6 +181,11 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     setQuickcount(0);
   }
 
+  /** A tap on the cars or the trucks button: the mode already chosen stays as it is, criteria and all. */
+  function chooseMode(trucks: boolean) {
+    if (state.search.trucks !== trucks) toggleSearch(trucks);
+  }
+
   /** Resolves true when the service answered the count (whatever it counted). */
   async function countMatches(): Promise<boolean> {
     if (!ctx.network.isOnline()) {
@@ -202,15 +195,17 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     }
     const request = ++countRequest;
     state.counting = true;
-    const outcome = await ctx.service.serviceGet(buildSearchQuery(state.search, true));
+    const outcome = await ctx.vehicleService.count(state.search);
     if (request !== countRequest) return false;
     state.counting = false;
-    if (outcome.kind === 'failed') {
+    const failed = 'failure' in outcome;
+    if (failed && outcome.failure !== 'malformed') {
       alertText('no_internet');
       state.quickcount = 0;
       return false;
     }
-    state.quickcount = outcome.status === 200 ? countOf(outcome.body) : 0;
+    // An answer without a count the app can read counts as no match, so that Search stays safe.
+    state.quickcount = failed ? 0 : outcome.count;
     return true;
   }
 
@@ -285,15 +280,14 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
       return;
     }
     const hideLoader = showLoader();
-    const outcome = await ctx.service.serviceGet(buildSearchQuery(state.search, false));
-    const list = outcome.kind === 'answered' && outcome.status === 200 ? vehiclesOf(outcome.body) : undefined;
-    if (list === undefined) {
+    const outcome = await ctx.vehicleService.list(state.search);
+    if ('failure' in outcome) {
       hideLoader();
       alertText('error_or_timeout', 'ERROR');
       return;
     }
-    stores.searchResults.array = capped(list, answerLimits.listRows, 'search results');
-    stores.searchResults.source = searchAddress(state.search);
+    stores.searchResults.array = capped(outcome.vehicles, answerLimits.listRows, 'search results');
+    stores.searchResults.source = resultsAddress(searchCriteria(state.search));
     await wait(delays.searchResultsPush);
     hideLoader();
     pageStack.push('results', 'none');
@@ -312,8 +306,8 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
   }
 
   async function countFavourites(): Promise<void> {
-    const rows = await runStatement(ctx.db, ctx.alert, sql.countFavourites);
-    if (rows) state.favouritescount = totalOf(rows);
+    const count = await ctx.local.favourites.count();
+    if (count !== undefined) state.favouritescount = count;
   }
 
   function openMenu() {
@@ -346,6 +340,7 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     state,
     started,
     toggleSearch,
+    chooseMode,
     selectSearchValues,
     tapCriterion,
     dialogEntries,
@@ -360,12 +355,6 @@ export function searchCtrl(ctx: AppContext, screen: Screen) {
     dialogPresented,
     closeDialog,
   };
-}
-
-/** The list of a search's answer, or undefined when the answer has no `vehicle` array to show. */
-function vehiclesOf(body: unknown): VehicleRecord[] | undefined {
-  const list = ownMember(ownMember(body, 'vehicles'), 'vehicle');
-  return Array.isArray(list) ? (list as VehicleRecord[]) : undefined;
 }
 
 export type SearchCtrl = ReturnType<typeof searchCtrl>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OpenOverlays } from '../../app/overlays';
-import { photosNear, photoViewer } from './photoViewer';
+import { photoViewer, type PhotoViewer } from './photoViewer';
 
 describe('photo viewer among the overlays', () => {
   it('is closed by the system back while open, and the carousel keeps the photo last viewed', () => {
@@ -69,16 +69,82 @@ describe('photo viewer among the overlays', () => {
   });
 });
 
-describe('photosNear', () => {
+/** A viewer's code that arrives when told, or never; once shown it closes as its own button would. */
+function viewerCode(viewer: PhotoViewer) {
+  const shown: number[] = [];
+  const dismissed: number[] = [];
+  let arrive: (ok: boolean) => void = () => undefined;
+  const show = (position: number) => {
+    viewer.opening(position);
+    return new Promise<() => void>((resolve, reject) => {
+      arrive = (ok) => {
+        if (!ok) return reject(new Error('no code'));
+        shown.push(position);
+        viewer.presented(() => viewer.closed(viewer.state.position));
+        resolve(() => {
+          dismissed.push(viewer.state.position);
+          viewer.closed(viewer.state.position);
+        });
+      };
+    });
+  };
+  return { show, shown, dismissed, arrive: (ok: boolean) => arrive(ok) };
+}
+
+describe('photo viewer opened from the carousel', () => {
+  it('opens once for taps while its code loads, and again after it has closed', async () => {
+    const overlays = new OpenOverlays();
+    const viewer = photoViewer(overlays);
+    const code = viewerCode(viewer);
+    const first = viewer.view(2, code.show);
+    await viewer.view(4, code.show);
+    code.arrive(true);
+    await first;
+    expect(code.shown).toEqual([2]);
+    expect(overlays.count).toBe(1);
+    // Up: a tap reaches nothing.
+    await viewer.view(0, code.show);
+    expect(code.shown).toEqual([2]);
+
+    expect(overlays.closeTop()).toBe(true);
+    expect(viewer.state).toMatchObject({ open: false, position: 2 });
+    const again = viewer.view(3, code.show);
+    code.arrive(true);
+    await again;
+    expect(code.shown).toEqual([2, 3]);
+  });
+
+  it('whose code cannot be fetched leaves the carousel where it was, and takes the next tap', async () => {
+    const overlays = new OpenOverlays();
+    const viewer = photoViewer(overlays);
+    const code = viewerCode(viewer);
+    const failed = viewer.view(1, code.show);
+    expect(viewer.state.open).toBe(true);
+    code.arrive(false);
+    await failed;
+    expect(viewer.state).toMatchObject({ open: false, position: 1 });
+    expect([overlays.count, overlays.anyOpening]).toEqual([0, false]);
+    const next = viewer.view(2, code.show);
+    code.arrive(true);
+    await next;
+    expect(code.shown).toEqual([2]);
+  });
+
   it.each([
-    [0, 40, [0, 1, 2]],
-    [1, 40, [0, 1, 2]],
-    [7, 40, [6, 7, 8]],
-    [39, 40, [37, 38, 39]],
-    [0, 1, [0]],
-    [1, 2, [0, 1]],
-    [2, 3, [0, 1, 2]],
-  ])('at %i of %i loads %j', (position, count, photos) => {
-    expect(photosNear(position, count)).toEqual(photos);
+    ['while its code loads', false, []],
+    ['while it is up', true, [5]],
+  ])('goes with its screen %s', async (_, arrived, dismissed) => {
+    const overlays = new OpenOverlays();
+    const viewer = photoViewer(overlays);
+    const code = viewerCode(viewer);
+    const viewing = viewer.view(5, code.show);
+    if (arrived) {
+      code.arrive(true);
+      await viewing;
+    }
+    viewer.leave();
+    expect(viewer.state.open).toBe(false);
+    expect([overlays.count, overlays.anyOpening]).toEqual([0, false]);
+    expect(code.dismissed).toEqual(dismissed);
   });
 });

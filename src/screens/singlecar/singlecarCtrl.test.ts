@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testContext, testScreen, type TestContext } from '../../../tests/testContext';
+import { testContext, testScreen, type StatementName, type TestContext } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
 import type { VehicleRecord } from '../../service/vehicleRecord';
-import { sql } from '../../store/statements';
 import { singlecarCtrl } from './singlecarCtrl';
 
 const ADDED = { message: 'Added to favourite cars', title: '' };
@@ -19,7 +18,7 @@ async function open(car: VehicleRecord, options: Parameters<typeof testContext>[
 }
 
 async function storedIds(): Promise<string[]> {
-  return (await ctx.db.rows('SELECT id FROM favouritecars')).map((row) => String(row.id));
+  return (await ctx.db.favouriteRows()).map((row) => String(row.id));
 }
 
 beforeEach(() => {
@@ -36,7 +35,7 @@ describe('the favourite button', () => {
     await ctrl.favouriteCar();
     expect(ctx.alerts).toEqual([ADDED]);
     expect(ctrl.state.favourite).toBe(true);
-    const [row] = await ctx.db.rows('SELECT id, carjson FROM favouritecars WHERE id = ?', ['77']);
+    const [row] = (await ctx.db.favouriteRows()).filter((stored) => stored.id === '77');
     expect(row.id).toBe('77');
     expect(JSON.parse(String(row.carjson))).toEqual(car);
     expect(await ctx.db.count('favouritecars')).toBe(10);
@@ -54,7 +53,7 @@ describe('the favourite button', () => {
   ])('refuses a record whose id is %s: stores nothing and says the store failed', async (_what, id) => {
     // The stored row under the empty id, as a malformed record once left it.
     const ctrl = await open(vehicle({ id }), { favourites: 1 });
-    await ctx.db.rows(sql.insertFavourite, ['', '{}']);
+    await ctx.db.run('insertFavourite', ['', '{}']);
     await vi.advanceTimersByTimeAsync(500);
     await ctrl.checked;
     expect(ctrl.state.favourite).toBe(false);
@@ -71,7 +70,7 @@ describe('the favourite button', () => {
     await ctrl.favouriteCar();
     expect(ctx.alerts).toEqual([LIMIT]);
     expect(ctrl.state.favourite).toBe(false);
-    expect(ctx.db.statements.map((s) => s.sql)).toEqual([sql.countFavourites]);
+    expect(ctx.db.sentNames()).toEqual(['countFavourites']);
     expect(await ctx.db.count('favouritecars')).toBe(10);
   });
 
@@ -89,7 +88,7 @@ describe('the favourite button', () => {
     await vi.advanceTimersByTimeAsync(500);
     await ctrl.checked;
     expect(ctrl.state.favourite).toBe(true);
-    await ctx.db.rows('DELETE FROM favouritecars WHERE id = ?', ['3']);
+    await ctx.db.run('deleteFavourite', ['3']);
     await ctrl.removefavouriteCar();
     expect(ctx.alerts).toEqual([REMOVED]);
     expect(ctrl.state.favourite).toBe(false);
@@ -105,7 +104,7 @@ describe('the favourite button', () => {
     await vi.advanceTimersByTimeAsync(1);
     await ctrl.checked;
     expect(ctrl.state.carouselRefreshes).toBe(1);
-    expect(ctx.db.statements).toEqual([{ sql: sql.countFavouriteById, params: ['2'] }]);
+    expect(ctx.db.sent()).toEqual([['countFavouriteById', '2']]);
     expect(ctrl.state.favourite).toBe(true);
   });
 
@@ -118,15 +117,15 @@ describe('the favourite button', () => {
   });
 
   type Op = 'favouriteCar' | 'removefavouriteCar' | 'check';
-  it.each<[string, string, Op, boolean]>([
-    ['the count of all favourites', sql.countFavourites, 'favouriteCar', false],
-    ['the insert', sql.insertFavourite, 'favouriteCar', false],
-    ['the delete', sql.deleteFavourite, 'removefavouriteCar', true],
-    ['the count by id', sql.countFavouriteById, 'check', false],
+  it.each<[string, StatementName, Op, boolean]>([
+    ['the count of all favourites', 'countFavourites', 'favouriteCar', false],
+    ['the insert', 'insertFavourite', 'favouriteCar', false],
+    ['the delete', 'deleteFavourite', 'removefavouriteCar', true],
+    ['the count by id', 'countFavouriteById', 'check', false],
   ])('a failure of %s alerts once and leaves the heart as it was', async (_name, failing, op, before) => {
     const ctrl = await open(vehicle({ id: 1 }), { favourites: before ? 1 : 0 });
     ctrl.state.favourite = before;
-    ctx.db.failWhen = (statement) => statement === failing;
+    ctx.db.failOn(failing);
     if (op === 'check') {
       await vi.advanceTimersByTimeAsync(500);
       await ctrl.checked;
@@ -135,7 +134,7 @@ describe('the favourite button', () => {
     expect(ctrl.state.favourite).toBe(before);
     expect(await ctx.db.count('favouritecars')).toBe(before ? 1 : 0);
     // A failed count sends no insert after it.
-    if (failing === sql.countFavourites) expect(ctx.db.statements).toHaveLength(1);
+    if (failing === 'countFavourites') expect(ctx.db.statements).toHaveLength(1);
   });
 });
 
@@ -313,5 +312,33 @@ describe('what the detail shows', () => {
     expect(ctrl.bankreservation_dialog.isOpen.value).toBe(false);
     ctrl.bankreservation_dialog.show();
     expect(ctrl.bankreservation_dialog.isOpen.value).toBe(true);
+  });
+});
+
+describe('the heart and the share row', () => {
+  it('the heart adds a vehicle that is no favourite, and removes it on the next tap', async () => {
+    const ctrl = await open(vehicle({ id: 5 }), { favourites: 3 });
+    await vi.advanceTimersByTimeAsync(500);
+    await ctrl.checked;
+    ctx.db.statements.length = 0;
+    await ctrl.toggleFavourite();
+    expect(ctrl.state.favourite).toBe(true);
+    await ctrl.toggleFavourite();
+    expect(ctrl.state.favourite).toBe(false);
+    expect(ctx.alerts).toEqual([ADDED, REMOVED]);
+    expect(ctx.db.sentNames()).toEqual(['countFavourites', 'insertFavourite', 'deleteFavourite']);
+  });
+
+  it('shares the title shown and the address of this vehicle on the page it runs from', async () => {
+    const ctrl = await open(vehicle({ id: 5 }));
+    const handed: unknown[] = [];
+    await ctrl.share.share(
+      { share: async (data) => void handed.push(data) },
+      'https://app.vek.test/index.html#/results',
+    );
+    expect(handed).toEqual([
+      { title: ctrl.state.display.title, url: 'https://app.vek.test/index.html#/vehicle/5' },
+    ]);
+    expect(ctrl.share.told.value).toBeUndefined();
   });
 });

@@ -1,5 +1,4 @@
 import { shallowReactive } from 'vue';
-import { STORE_FAILURE } from '../../app/alert';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import { text, type Texts } from '../../app/stores';
@@ -7,11 +6,11 @@ import { lookupMap } from '../../catalogue/lookup';
 import { field, shownAsReceived, vehicleTitle } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import { LONGEST_ADDRESS } from '../../platform/handOff';
-import { runStatement, totalOf } from '../../store/run';
-import { sql } from '../../store/statements';
+import { STORE_FAILURE } from '../../store/storeFailure';
 import { bankReservationDialog } from '../bankreservation/bankReservation';
 import { favouriteIdOf } from '../shared/favouriteId';
 import { photoViewer } from './photoViewer';
+import { shareOffer } from './shareVehicle';
 import { carouselPictures, secondPhone, vehicleDetailDisplay } from './vehicleDetail';
 
 /** The most favourites a user may keep; the count is asked before each insert. */
@@ -36,8 +35,14 @@ export function mailLink(email: string, subject: string): string {
   return `mailto:${component(email).replace(/%40/g, '@')}?subject=${component(subject)}`;
 }
 
+/** What this screen uses of the app. */
+export type SinglecarDeps = Pick<
+  AppContext,
+  'stores' | 'pageStack' | 'delays' | 'alert' | 'local' | 'overlays' | 'settings' | 'urlOpener'
+>;
+
 /** The vehicle detail of the record in `singleCar`, with its favourite button and the manager's contacts. */
-export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
+export function singlecarCtrl(ctx: SinglecarDeps, _screen: Screen) {
   const { stores } = ctx;
   const code = stores.multilanguage.selected;
   const texts = stores.multilanguage.texts as Texts;
@@ -70,9 +75,8 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     setTimeout(async () => {
       state.carouselRefreshes++;
       // A record without a usable id can be no favourite.
-      const rows =
-        id === undefined ? undefined : await runStatement(ctx.db, ctx.alert, sql.countFavouriteById, [id]);
-      if (rows && totalOf(rows) > 0) state.favourite = true;
+      const stored = id === undefined ? undefined : await ctx.local.favourites.countById(id);
+      if (stored !== undefined && stored > 0) state.favourite = true;
       done();
     }, ctx.delays.singleCarCheck),
   );
@@ -86,14 +90,14 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     }
     const key = id;
     // Another tab's count and insert never come between this count and its insert.
-    await ctx.db.chain(async (db) => {
-      const rows = await runStatement(db, ctx.alert, sql.countFavourites);
-      if (!rows) return;
-      if (totalOf(rows) > MOST_FAVOURITES - 1) {
+    await ctx.local.favourites.together(async (favourites) => {
+      const count = await favourites.count();
+      if (count === undefined) return;
+      if (count > MOST_FAVOURITES - 1) {
         ctx.alert.show(t('favourite_max_limit_reached_warning'), '');
         return;
       }
-      if (!(await runStatement(db, ctx.alert, sql.insertFavourite, [key, JSON.stringify(car)]))) return;
+      if (!(await favourites.add(key, car))) return;
       ctx.alert.show(t('car_favourited'), '');
       state.favourite = true;
     });
@@ -105,9 +109,14 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
       return;
     }
     // Deleting a row that is already gone succeeds, and is reported as a removal all the same.
-    if (!(await runStatement(ctx.db, ctx.alert, sql.deleteFavourite, [id]))) return;
+    if (!(await ctx.local.favourites.remove(id))) return;
     ctx.alert.show(t('car_unfavourited'), '');
     state.favourite = false;
+  }
+
+  /** The heart in the toolbar: a favourite is removed, any other vehicle made one. */
+  function toggleFavourite(): Promise<void> {
+    return state.favourite ? removefavouriteCar() : favouriteCar();
   }
 
   // The opener refuses an address past its bound without a word: the user is told here instead.
@@ -139,6 +148,7 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     photoViewer: photoViewer(ctx.overlays),
     favouriteCar,
     removefavouriteCar,
+    toggleFavourite,
     callManager,
     mailManager,
     toggleAddons,
@@ -147,8 +157,8 @@ export function singlecarCtrl(ctx: AppContext, _screen: Screen) {
     checked,
     /** The vehicle's id as its address and its favourite row name it; '' for a malformed record. */
     favouriteId: id ?? '',
-    /** Where shared links point: the app's public address, or the page's own. */
-    shareBase: ctx.settings.appAddress,
+    /** Shared links point at the app's public address, or at the page's own. */
+    share: shareOffer({ title: state.display.title, id: id ?? '', base: ctx.settings.appAddress }),
     /** The selected language, for the share link and the controls' accessible names. */
     lang: code,
     back: () => ctx.pageStack.pop(),

@@ -1,51 +1,11 @@
 import { idText } from '../catalogue/lookup';
-/** One chosen criterion: the id sent to the service and the name shown; both '' when not chosen. */
-export interface Criterion {
-  id: string;
-  name: string;
-}
-
-export interface SearchRecord {
-  mark: Criterion;
-  model: Criterion;
-  vehicle_type: Criterion;
-  year_from: Criterion;
-  year_upto: Criterion;
-  price_from: Criterion;
-  price_upto: Criterion;
-  gearbox: Criterion;
-  fuel: Criterion;
-  body_type: Criterion;
-  trucks: boolean;
-}
-
-export type CriterionField = Exclude<keyof SearchRecord, 'trucks'>;
+import type { SearchRecord } from './searchRecord';
 
 export const LATEST_OFFERS_PATH = 'json/index.vek?new_offers=true&limit=20';
 export const MAKES_MODELS_PATH = 'json/makes_models';
 
 /** Every vehicle type but 1 (passenger cars), in the order the service has always been sent them. */
 const TRUCK_TYPES = ['10', '8', '12', '9', '16', '2', '3', '13', '7', '14', '5', '6', '4', '15', '11'];
-
-function nothingChosen(): Criterion {
-  return { id: '', name: '' };
-}
-
-export function emptySearch(): SearchRecord {
-  return {
-    mark: nothingChosen(),
-    model: nothingChosen(),
-    vehicle_type: nothingChosen(),
-    year_from: nothingChosen(),
-    year_upto: nothingChosen(),
-    price_from: nothingChosen(),
-    price_upto: nothingChosen(),
-    gearbox: nothingChosen(),
-    fuel: nothingChosen(),
-    body_type: nothingChosen(),
-    trucks: false,
-  };
-}
 
 /**
  * The count query (count true) or the list query of a search. Every key is always sent, in a fixed

@@ -1,6 +1,56 @@
 import { describe, expect, it } from 'vitest';
-import { emptySearch } from '../service/buildSearchQuery';
-import { formatAddress, parseAddress, searchAddress, type Address } from './addresses';
+import { pathOf } from '../app/addresses';
+import { emptySearch } from '../service/searchRecord';
+import {
+  readResultsPath,
+  resultsAddress,
+  searchCriteria,
+  type AddressCriteria,
+} from './results/resultsAddress';
+import { readVehiclePath, vehicleAddress } from './singlecar/vehicleAddress';
+import { screenTable } from './table';
+
+type Address =
+  | { page: 'search' | 'info' | 'favourites' | 'offers' }
+  | { page: 'vehicle'; id: string }
+  | { page: 'results'; criteria: AddressCriteria };
+
+/** The screen whose address a fragment is, as the opener asks them in turn. */
+function readerOf(hash: string) {
+  return screenTable.find((screen) => screen.address.read?.(pathOf(hash)) !== undefined)?.page;
+}
+
+/** What the screens read of a fragment, in the form the tests compare. */
+function parseAddress(hash: string): Address | undefined {
+  const path = pathOf(hash);
+  const page = readerOf(hash);
+  if (page === undefined) return undefined;
+  const id = readVehiclePath(path);
+  if (id !== undefined) return { page: 'vehicle', id };
+  const criteria = readResultsPath(path);
+  if (criteria) return { page: 'results', criteria };
+  if (path === '/offers') return { page: 'offers' };
+  return { page: page === 'info' || page === 'favourites' ? page : 'search' };
+}
+
+/** The fragment each screen writes for an address of that form. */
+function formatAddress(address: Address): string {
+  switch (address.page) {
+    case 'vehicle':
+      return vehicleAddress(address.id);
+    case 'results':
+      return resultsAddress(address.criteria);
+    case 'search':
+      return '#/';
+    default:
+      return `#/${address.page}`;
+  }
+}
+
+const searchAddress = (search: ReturnType<typeof emptySearch>): Address => ({
+  page: 'results',
+  criteria: searchCriteria(search),
+});
 
 describe('in-app addresses', () => {
   it.each<[string, Address]>([
@@ -37,7 +87,17 @@ describe('in-app addresses', () => {
     ['', 'search'],
     ['#', 'search'],
     ['#/results?gearbox=%32', 'results'],
+    ['https://app.vek.test/#/info', 'info'],
   ])('also reads %j', (hash, page) => expect(parseAddress(hash)?.page).toBe(page));
+
+  it.each([
+    ['#/', 'search'],
+    ['#/results?mark=2083', 'search'],
+    ['#/info', 'info'],
+    ['#/offers', 'info'],
+    ['#/favourites', 'favourites'],
+    ['#/vehicle/10023', 'singlecar'],
+  ])('%s is opened by the %s screen', (hash, page) => expect(readerOf(hash)).toBe(page));
 
   it.each([
     ['a vehicle id with letters', '#/vehicle/10a23'],

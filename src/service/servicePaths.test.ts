@@ -1,12 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  buildSearchQuery,
-  emptySearch,
-  oneVehiclePath,
-  type CriterionField,
-  type SearchRecord,
-} from './buildSearchQuery';
+import { buildSearchQuery, oneVehiclePath } from './servicePaths';
+import { emptySearch, type CriterionField, type SearchRecord } from './searchRecord';
 
 const TRUCK_KEYS =
   '&vehicle_type[]=10&vehicle_type[]=8&vehicle_type[]=12&vehicle_type[]=9&vehicle_type[]=16&vehicle_type[]=2' +

@@ -2,17 +2,24 @@ import { describe, expect, it, vi } from 'vitest';
 import { eachTestWithLoopbackService, until, type LoopbackService } from '../../tests/loopbackService';
 import { testContext, type TestContext } from '../../tests/testContext';
 import { vehicle } from '../../tests/fixtures';
-import { parseAddress, type AddressCriteria } from '../app/addresses';
 import { PageStack, type StackEntry } from '../app/pageStack';
-import { addressOfEntry, addressOpener, searchRecordOf } from './addressRoutes';
+import { addressOfEntry as entryAddress, addressOpener as opener } from '../app/screenTable';
+import { readResultsPath, type AddressCriteria } from './results/resultsAddress';
+import { searchRecordOf } from './search/restoredSearch';
+import { screenTable } from './table';
 import { favouritesCtrl } from './favourites/favouritesCtrl';
 import { infoCtrl } from './info/infoCtrl';
 import { resultsCtrl } from './results/resultsCtrl';
 import { searchCtrl, type SearchCtrl } from './search/searchCtrl';
 import { singlecarCtrl } from './singlecar/singlecarCtrl';
+import type { InitialCtrl } from './initial/initialCtrl';
 
 let svc: LoopbackService;
 let ctx: TestContext;
+
+const addressOfEntry = (context: TestContext) => entryAddress(screenTable, context);
+const addressOpener = (context: TestContext, address: string) =>
+  opener(screenTable, context, context.pageStack, address);
 
 eachTestWithLoopbackService((service) => (svc = service));
 
@@ -20,6 +27,8 @@ eachTestWithLoopbackService((service) => (svc = service));
 async function starting(address: string) {
   ctx = await testContext({ serviceBase: svc.base });
   ctx.pageStack = new PageStack({
+    // The first screen's start-up is played by the test.
+    initial: () => ({}) as InitialCtrl,
     search: (screen) => searchCtrl(ctx, screen),
     info: (screen) => infoCtrl(ctx, screen),
     favourites: (screen) => favouritesCtrl(ctx, screen),
@@ -70,7 +79,7 @@ describe('opening an address', () => {
     });
     await starting('#/results?mark=2101&model=11750&gearbox=2&year_from=2010&price_upto=15000');
     startUpDone();
-    const search = ctx.pageStack.top?.controller as SearchCtrl;
+    const search = ctx.pageStack.shown('search') as SearchCtrl;
     await until(() => search.state.loading);
     expect(search.state.search).toMatchObject({
       mark: { id: '2101', name: 'Volvo' },
@@ -111,7 +120,7 @@ describe('opening an address', () => {
     svc.reply = () => ({ body: { vehicles: { count: 1, vehicle: [vehicle()] } } });
     await starting(address);
     startUpDone();
-    await (ctx.pageStack.top?.controller as SearchCtrl).started;
+    await ctx.pageStack.shown('search')?.started;
     await vi.advanceTimersByTimeAsync(100);
     expect(ctx.pageStack.pages).toEqual(['search']);
     expect(paths().filter((p) => !p.startsWith('json/makes_models'))).toEqual([]);
@@ -139,12 +148,8 @@ describe('opening an address', () => {
 describe('the search record of an address', () => {
   it('names truck criteria from the truck lists', async () => {
     ctx = await testContext({ language: 'lt' });
-    const criteria = (
-      parseAddress('#/results?trucks=1&mark=2101&vehicle_type=8&fuel=1') as {
-        criteria: AddressCriteria;
-      }
-    ).criteria;
-    const record = searchRecordOf(criteria, ctx);
+    const criteria = readResultsPath('/results?trucks=1&mark=2101&vehicle_type=8&fuel=1') as AddressCriteria;
+    const record = searchRecordOf(criteria, ctx.stores);
     expect(record?.trucks).toBe(true);
     expect(record?.mark).toEqual({ id: '2101', name: 'Volvo' });
     expect(record?.vehicle_type.id).toBe('8');

@@ -1,0 +1,41 @@
+/** One chosen criterion: the id sent to the service and the name shown; both '' when not chosen. */
+export interface Criterion {
+  id: string;
+  name: string;
+}
+
+export interface SearchRecord {
+  mark: Criterion;
+  model: Criterion;
+  vehicle_type: Criterion;
+  year_from: Criterion;
+  year_upto: Criterion;
+  price_from: Criterion;
+  price_upto: Criterion;
+  gearbox: Criterion;
+  fuel: Criterion;
+  body_type: Criterion;
+  trucks: boolean;
+}
+
+export type CriterionField = Exclude<keyof SearchRecord, 'trucks'>;
+
+function nothingChosen(): Criterion {
+  return { id: '', name: '' };
+}
+
+export function emptySearch(): SearchRecord {
+  return {
+    mark: nothingChosen(),
+    model: nothingChosen(),
+    vehicle_type: nothingChosen(),
+    year_from: nothingChosen(),
+    year_upto: nothingChosen(),
+    price_from: nothingChosen(),
+    price_upto: nothingChosen(),
+    gearbox: nothingChosen(),
+    fuel: nothingChosen(),
+    body_type: nothingChosen(),
+    trucks: false,
+  };
+}

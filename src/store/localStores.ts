@@ -1,0 +1,26 @@
+import type { Alert } from '../platform/ports';
+import { appTables, type AppTables } from './appTables';
+import { favouritesStore, type FavouritesStore } from './favouritesStore';
+import type { LocalStore, StoreRepair } from './localStore';
+import { settingsStore, type SettingsStore } from './settingsStore';
+
+/** The local store as the screens use it: its tables, each with the app's own operations. */
+export interface LocalStores {
+  favourites: FavouritesStore;
+  settings: SettingsStore;
+  tables: AppTables;
+  /** The repair of a damaged database file, given once; see `LocalStore.takeRepair`. */
+  takeRepair(): StoreRepair | undefined;
+  /** The store has been given up for good. */
+  stopped(): boolean;
+}
+
+export function localStores(db: LocalStore, alert: Alert): LocalStores {
+  return {
+    favourites: favouritesStore(db, alert),
+    settings: settingsStore(db, alert),
+    tables: appTables(db, alert),
+    takeRepair: () => db.takeRepair?.(),
+    stopped: () => db.stopped?.() === true,
+  };
+}
