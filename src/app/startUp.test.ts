@@ -183,4 +183,20 @@ describe('the start-up', () => {
     expect(log).toContain('0 splash removed');
     expect(given.stack.pages).toEqual(['search']);
   });
+
+  it('ends at once when the first screen left its starting phase before the UI arrived', async () => {
+    const { given, log, phase, releaseUi, readyNow } = ports();
+    readyNow();
+    const done = startUp(given);
+    await settle();
+    // A quick start: the language list is up before the toolkit's code has come.
+    phase.phase = 'choosing';
+    await settle();
+    expect(log).not.toContain('0 splash removed');
+    releaseUi();
+    await vi.advanceTimersByTimeAsync(0);
+    const { started } = await done;
+    await started;
+    expect(log).toContain('0 splash removed');
+  });
 });

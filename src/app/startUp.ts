@@ -95,15 +95,19 @@ export async function startUp<D>(
 
   /** The start-up has ended: the language list or the search screen is shown, or the start stopped. */
   const started = new Promise<void>((resolve) => {
-    const stop = watch(
-      () => stack.top?.page !== 'initial' || stack.top.controller.state.phase !== 'starting',
-      (ended) => {
-        if (!ended) return;
-        stop();
-        ports.removeSplash();
-        resolve();
-      },
-    );
+    const ended = () => stack.top?.page !== 'initial' || stack.top.controller.state.phase !== 'starting';
+    const end = () => {
+      ports.removeSplash();
+      resolve();
+    };
+    // On a busy phone the toolkit's code may arrive after a quick start has ended: no change would
+    // come to watch for then, and the splash would stay over the screens.
+    if (ended()) return end();
+    const stop = watch(ended, (now) => {
+      if (!now) return;
+      stop();
+      end();
+    });
   });
   const alertReady = started
     .then(() => ports.whenIdle(ports.delays.alertIdle, ports.delays.alertIdleFallback))
