@@ -40,10 +40,12 @@ export function keepAppUpToDate(options: {
     .then(() => whenLoadedAndIdle(delays))
     .then(() => container.register(new URL('sw.js', document.baseURI), { scope: './' }))
     .then((registration) => {
-      registration.addEventListener('updatefound', () => {
-        const worker = registration.installing;
+      const watch = (worker: ServiceWorker | null) =>
         worker?.addEventListener('statechange', () => offer(worker));
-      });
+      // The browser looks for a new build as the page loads: on a busy phone it may be installing
+      // already when the page registers, and its "updatefound" has been and gone.
+      watch(registration.installing);
+      registration.addEventListener('updatefound', () => watch(registration.installing));
       void options.settled.then(async () => {
         settled = true;
         offer(registration.waiting);
