@@ -20,6 +20,19 @@ import { demoRoutes } from './demoService';
 import { contentSecurityPolicy, policyMeta } from '../scripts/contentSecurityPolicy';
 import { rawRequest, type RawAnswer } from '../tests/rawHttp';
 
+/** The app server over a folder, with a demo service of that many vehicles, on a loopback port. */
+async function serving(
+  dist: string,
+  stockSize: number,
+): Promise<{ port: number; close: () => Promise<void> }> {
+  const server = createAppServer({ distDir: dist, routes: demoRoutes({ stockSize }) });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
 describe('choosing an encoding', () => {
   it.each([
     ['gzip, deflate, br, zstd', 'br'],
@@ -72,10 +85,7 @@ describe('the Content-Security-Policy header', () => {
 
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'vek-policy-'));
-    const server = createAppServer({ distDir: dist, routes: demoRoutes({ stockSize: 20 }) });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    port = (server.address() as AddressInfo).port;
-    close = () => new Promise((done) => server.close(() => done()));
+    ({ port, close } = await serving(dist, 20));
   });
   afterAll(async () => {
     await close();
@@ -134,10 +144,7 @@ describe('the app server', () => {
       mkdirSync(dirname(join(dist, name)), { recursive: true });
       writeFileSync(join(dist, name), data);
     }
-    const server = createAppServer({ distDir: dist, routes: demoRoutes({ stockSize: 120 }) });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    port = (server.address() as AddressInfo).port;
-    close = () => new Promise((done) => server.close(() => done()));
+    ({ port, close } = await serving(dist, 120));
   });
   afterAll(async () => {
     await close();

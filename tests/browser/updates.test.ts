@@ -142,6 +142,14 @@ test.describe('updates and addresses with the service worker', () => {
     sent = [];
   });
 
+  /** A first start: the language chosen, the search screen shown, the worker controlling the page. */
+  const firstStart = async (page: Page) => {
+    await page.goto(url);
+    await page.getByText('English', { exact: true }).click();
+    await expect(page.locator('.page-search')).toBeVisible();
+    await controlled(page);
+  };
+
   /** Which build's version of each changed file a page gets, as its worker answers the page. */
   const filesSeen = async (page: Page) => {
     const hashes = await page.evaluate(
@@ -193,10 +201,7 @@ test.describe('updates and addresses with the service worker', () => {
     const [a, b] = [await entryOf(dirs.a), await entryOf(dirs.b)];
     expect(a).not.toBe(b);
 
-    await page.goto(url);
-    await page.getByText('English', { exact: true }).click();
-    await expect(page.locator('.page-search')).toBeVisible();
-    await controlled(page);
+    await firstStart(page);
     expect(await entryShown(page)).toBe(`/${a}`);
     expect(await filesSeen(page)).toEqual(allOf('a'));
     await allCached(page);
@@ -233,10 +238,7 @@ test.describe('updates and addresses with the service worker', () => {
   });
 
   test('a network slow to answer still gives the new build', async ({ page }) => {
-    await page.goto(url);
-    await page.getByText('English', { exact: true }).click();
-    await expect(page.locator('.page-search')).toBeVisible();
-    await controlled(page);
+    await firstStart(page);
 
     serving = 'b';
     shellDelay = 4000;
@@ -249,10 +251,7 @@ test.describe('updates and addresses with the service worker', () => {
     page,
     context,
   }) => {
-    await page.goto(url);
-    await page.getByText('English', { exact: true }).click();
-    await expect(page.locator('.page-search')).toBeVisible();
-    await controlled(page);
+    await firstStart(page);
 
     const changed = () => page.evaluate(() => (window as unknown as { changed?: boolean }).changed === true);
     await page.evaluate(() =>
@@ -284,10 +283,7 @@ test.describe('updates and addresses with the service worker', () => {
     page,
     context,
   }) => {
-    await page.goto(url);
-    await page.getByText('English', { exact: true }).click();
-    await expect(page.locator('.page-search')).toBeVisible();
-    await controlled(page);
+    await firstStart(page);
     // A second tab whose browser is never idle: it never fetches its later screens' code.
     const busy = await context.newPage();
     await busy.addInitScript(() => {

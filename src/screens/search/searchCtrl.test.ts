@@ -566,6 +566,18 @@ describe('toolbar', () => {
   });
 });
 
+/** A started search screen on a real page stack, over one stored favourite; `latest` is the newest. */
+async function searchOnStack() {
+  ctx = await testContext({ serviceBase: svc.base, favourites: 1 });
+  const stack = testPageStack();
+  let created: SearchCtrl | undefined;
+  stack.register('search', (s) => (created = searchCtrl(ctx, s)));
+  stack.reset('search');
+  const first = created as SearchCtrl;
+  await first.started;
+  return { stack, first, latest: () => created as SearchCtrl };
+}
+
 describe('coming back to the screen', () => {
   it('after a language change refreshes labels, lists and the count, but not chosen names', async () => {
     await open({ favourites: 1 });
@@ -591,13 +603,7 @@ describe('coming back to the screen', () => {
   });
 
   it('refreshes through the real page stack, and stops once the screen has been reset away', async () => {
-    ctx = await testContext({ serviceBase: svc.base, favourites: 1 });
-    const stack = testPageStack();
-    let created: SearchCtrl | undefined;
-    stack.register('search', (s) => (created = searchCtrl(ctx, s)));
-    stack.reset('search');
-    const first = created as SearchCtrl;
-    await first.started;
+    const { stack, first, latest } = await searchOnStack();
     stack.push('info', 'lift');
     await ctx.db.run('insertFavourite', ['2', '{"id":2}']);
     stack.pop();
@@ -607,20 +613,14 @@ describe('coming back to the screen', () => {
     await ctx.db.run('insertFavourite', ['3', '{"id":3}']);
     stack.push('info', 'lift');
     stack.pop();
-    await until(() => (created as SearchCtrl).state.favouritescount === 3);
+    await until(() => latest().state.favouritescount === 3);
     expect(first.state.favouritescount).toBe(2);
   });
 });
 
 describe('coming back from the back/forward cache', () => {
   it('counts the favourites again, until the screen has been reset away', async () => {
-    ctx = await testContext({ serviceBase: svc.base, favourites: 1 });
-    const stack = testPageStack();
-    let created: SearchCtrl | undefined;
-    stack.register('search', (s) => (created = searchCtrl(ctx, s)));
-    stack.reset('search');
-    const first = created as SearchCtrl;
-    await first.started;
+    const { stack, first, latest } = await searchOnStack();
     expect(first.state.favouritescount).toBe(1);
     // Another tab stores a favourite while this page sits in the cache.
     await ctx.db.run('insertFavourite', ['2', '{"id":2}']);
@@ -628,12 +628,12 @@ describe('coming back from the back/forward cache', () => {
     await until(() => first.state.favouritescount === 2);
 
     stack.reset('search');
-    await (created as SearchCtrl).started;
+    await latest().started;
     await ctx.db.run('insertFavourite', ['3', '{"id":3}']);
     const counts = () => ctx.db.sentNames().filter((name) => name === 'countFavourites').length;
     const before = counts();
     ctx.returnToPage();
-    await until(() => (created as SearchCtrl).state.favouritescount === 3);
+    await until(() => latest().state.favouritescount === 3);
     // Only the screen on the stack asked.
     expect(counts()).toBe(before + 1);
     expect(first.state.favouritescount).toBe(2);
