@@ -1,16 +1,17 @@
 import type { Plugin } from 'vite';
 
-/** The store's worker, the engine it imports and the engine's wasm, as the build names them. */
-const engineFile = /^assets\/(sqlite\.worker-[^/]+\.js|quietEngine-[^/]+\.js|sqlite3-[^/]+\.wasm)$/;
+/** The engine that the store's worker imports and the engine's wasm, as the build names them. */
+const engineFile = /^assets\/(quietEngine-[^/]+\.js|sqlite3-[^/]+\.wasm)$/;
 
 /** The module that starts the engine's worker, a chunk of its own by the build's code splitting. */
 const startFile = /^assets\/startEngine-[^/]+\.js$/;
 
 /**
- * Lets the page fetch the database engine as soon as it reads the HTML, beside its own code, and start
- * the engine's worker from a small script of its own, run as soon as it arrives, instead of once the
- * app's code has been evaluated: the saved language is read only after the engine has opened the
- * database. The worker finds the preloaded files in the HTTP cache.
+ * Starts the engine's worker from a small script of its own, run as soon as it arrives, instead of once
+ * the app's code has been evaluated: the saved language is read only after the engine has opened the
+ * database. That script asks for the files the worker imports beside the worker's own (their names are
+ * in a meta element), so that the worker finds them in the HTTP cache; on a first start it puts all of
+ * them off until the first screen has been drawn.
  */
 export function storeEnginePreload(): Plugin {
   return {
@@ -20,7 +21,7 @@ export function storeEnginePreload(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const files = Object.keys(ctx.bundle ?? {}).filter((name) => engineFile.test(name));
-        if (files.length !== 3)
+        if (files.length !== 2)
           throw new Error(`store engine files not found in the bundle: ${files.join(', ')}`);
         const start = Object.keys(ctx.bundle ?? {}).find((name) => startFile.test(name));
         if (!start) throw new Error("the engine worker's start script is not in the bundle");
@@ -30,11 +31,11 @@ export function storeEnginePreload(): Plugin {
             attrs: { type: 'module', async: true, crossorigin: '', src: `./${start}` },
             injectTo: 'head' as const,
           },
-          ...files.map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'fetch', href: `./${name}`, crossorigin: '' },
+          {
+            tag: 'meta',
+            attrs: { name: 'vek-engine-files', content: files.map((name) => `./${name}`).join(' ') },
             injectTo: 'head' as const,
-          })),
+          },
         ];
       },
     },

@@ -28,6 +28,7 @@ import { screenTable } from './screens/table';
 import { fetchServiceClient } from './service/serviceGet';
 import { vehicleService } from './service/vehicleService';
 import { sqliteWasmStore, storeTiming } from './store/sqliteWasmStore';
+import { engineWanted, storeFileAbsent } from './store/startEngine';
 import { localStores, type LocalStores } from './store/localStores';
 import { whenIdle } from './platform/web/idle';
 
@@ -82,7 +83,8 @@ await startUp<AppContext>({
   startAddress: location.hash,
   screens: screenTable,
   ready: platform.ready,
-  openStore: () => localStores(sqliteWasmStore(storeTiming(delays)), alert),
+  openStore: () => localStores(sqliteWasmStore(storeTiming(delays)), alert, storeFileAbsent),
+  firstScreenDrawn: engineWanted,
   deps: things,
   loadUi: () => import('./ui'),
   applyStyles: applyPreloadedStyles,

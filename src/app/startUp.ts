@@ -40,6 +40,8 @@ export interface StartUpPorts<D> {
   applyStyles(): Promise<void>;
   /** The phone shell's native splash goes, and its back key and opened links are bound. */
   platform: { firstScreenShown(): void; bindNavigation(navigation: SystemNavigation): void };
+  /** The first screen has been drawn: what was put off for its files may be fetched now. */
+  firstScreenDrawn(): void;
   /** The HTML's own splash goes once the start-up has ended. */
   removeSplash(): void;
   whenIdle(timeoutMs: number, fallbackMs: number): Promise<void>;
@@ -90,6 +92,7 @@ export async function startUp<D>(
   await nextTask();
   const [{ mountUi }] = await Promise.all([ui, ports.applyStyles()]);
   const { preloadViews } = await mountUi(stack, overlays, '#app');
+  ports.firstScreenDrawn();
   ports.platform.firstScreenShown();
   ports.platform.bindNavigation(navigation);
 

@@ -1,18 +1,45 @@
 import type { Alert } from '../platform/ports';
-import type { LocalStore } from './localStore';
-import { runStatement } from './run';
+import { STORE_FAILURE } from './storeFailure';
+import type { LocalStore, Row } from './localStore';
+import { inTurn } from './run';
+import { savedLanguageOf, type SavedLanguage } from './settingsStore';
 import { sql } from './statements';
 
+export interface Opening {
+  /** Whether both tables stand; a failure has shown "Error occured" once. */
+  tables: Promise<boolean>;
+  /** The saved language, read once both tables stand; "failed" where they do not. */
+  language: Promise<SavedLanguage>;
+}
+
 export interface AppTables {
-  /** Creates the favourites table, then the settings table; stops at the first failure. */
-  createTables(): Promise<boolean>;
+  /**
+   * The start-up's statements: the favourites table, then the settings table, then the saved
+   * language's read, each run once the one before succeeded.
+   */
+  open(): Opening;
 }
 
 export function appTables(db: LocalStore, alert: Alert): AppTables {
+  /** Undefined where the statement failed, once the failure was told. */
+  const told = (answer: Promise<Row[]>) =>
+    answer.catch(() => {
+      alert.show(STORE_FAILURE, '');
+      return undefined;
+    });
   return {
-    async createTables() {
-      if (!(await runStatement(db, alert, sql.createFavourites))) return false;
-      return (await runStatement(db, alert, sql.createSettings)) !== undefined;
+    open() {
+      const [favourites, settings, language] = inTurn(db, [
+        { sql: sql.createFavourites },
+        { sql: sql.createSettings },
+        { sql: sql.readLanguage },
+      ]);
+      // Not run after a failure: nothing to tell of those.
+      settings.catch(() => undefined);
+      const tables = told(favourites).then(
+        async (made) => made !== undefined && (await told(settings)) !== undefined,
+      );
+      return { tables, language: savedLanguageOf(language) };
     },
   };
 }

@@ -11,8 +11,18 @@ export type StoreRepair = 'recovered' | 'fresh';
  * One connection to the app's SQLite database. Every statement is sent on its own, never inside a
  * transaction; a failure rejects, and a store that could not be opened rejects every statement.
  */
+export interface Statement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 export interface LocalStore {
   execute(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Sends statements together, to be run in turn: each only once the one before it has succeeded, as
+   * if it had been sent on that success. Gives each one's answer; those after a failure reject unrun.
+   */
+  sequence?(statements: readonly Statement[]): Promise<Row[]>[];
   /**
    * Runs a chain of statements, each still sent on its own, that no other tab's statements come
    * between: a count and the insert it allows, the two statements of a language save.

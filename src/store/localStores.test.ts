@@ -192,11 +192,13 @@ describe('the settings store', () => {
   });
 });
 
-describe('the start-up tables', () => {
-  it('creates the favourites table, then the settings table', async () => {
+describe('the start-up statements', () => {
+  it('creates the favourites table, then the settings table, then reads the saved language', async () => {
     const fresh = await testStore();
-    expect(await localStores(fresh, alert).tables.createTables()).toBe(true);
-    expect(fresh.sentNames()).toEqual(['createFavourites', 'createSettings']);
+    const opening = localStores(fresh, alert).tables.open();
+    expect(await opening.tables).toBe(true);
+    expect(await opening.language).toEqual({ kind: 'none' });
+    expect(fresh.sentNames()).toEqual(['createFavourites', 'createSettings', 'readLanguage']);
     expect(await fresh.count('favouritecars')).toBe(0);
     expect(await fresh.count('settings')).toBe(0);
   });
@@ -204,11 +206,20 @@ describe('the start-up tables', () => {
   it.each<[StatementName, StatementName[]]>([
     ['createFavourites', ['createFavourites']],
     ['createSettings', ['createFavourites', 'createSettings']],
-  ])('stops at a failing %s with one "Error occured"', async (failing, sent) => {
+  ])('stops at a failing %s with one "Error occured" and no language read', async (failing, sent) => {
     db.failOn(failing);
-    expect(await stores.tables.createTables()).toBe(false);
+    const opening = stores.tables.open();
+    expect(await opening.tables).toBe(false);
+    expect(await opening.language).toEqual({ kind: 'failed' });
     expect(db.sentNames()).toEqual(sent);
     expect(alerts).toEqual(FAILED);
+  });
+
+  it('reads a failing saved language silently once the tables stand', async () => {
+    db.failOn('readLanguage');
+    const opening = stores.tables.open();
+    expect([await opening.tables, await opening.language]).toEqual([true, { kind: 'failed' }]);
+    expect(alerts).toEqual([]);
   });
 });
 

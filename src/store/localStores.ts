@@ -13,10 +13,20 @@ export interface LocalStores {
   takeRepair(): StoreRepair | undefined;
   /** The store has been given up for good. */
   stopped(): boolean;
+  /**
+   * Resolves true where the page could tell, without the engine, that the database file does not
+   * exist yet: a first start, whose saved-language read can only answer "no row".
+   */
+  firstStart: Promise<boolean>;
 }
 
-export function localStores(db: LocalStore, alert: Alert): LocalStores {
+export function localStores(
+  db: LocalStore,
+  alert: Alert,
+  firstStart: Promise<boolean> = Promise.resolve(false),
+): LocalStores {
   return {
+    firstStart,
     favourites: favouritesStore(db, alert),
     settings: settingsStore(db, alert),
     tables: appTables(db, alert),

@@ -1,5 +1,5 @@
 import type { Alert } from '../platform/ports';
-import type { LocalStore } from './localStore';
+import type { LocalStore, Row } from './localStore';
 import { runStatement } from './run';
 import { sql } from './statements';
 
@@ -17,6 +17,17 @@ export interface SettingsStore {
   saveLanguage(code: string, after?: Promise<unknown>): Promise<boolean>;
 }
 
+/** The saved language, from the answer of its read; a failure is silent. */
+export async function savedLanguageOf(answer: Promise<Row[]>): Promise<SavedLanguage> {
+  try {
+    const rows = await answer;
+    if (rows.length === 0) return { kind: 'none' };
+    return { kind: 'row', lang: String(rows[0].lang) };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
 export function settingsStore(db: LocalStore, alert: Alert): SettingsStore {
   // Two chains whose statements interleave (delete, delete, insert, insert) would leave two rows, and
   // the next launch would open in whichever comes first: each save waits for the one before.
@@ -31,15 +42,7 @@ export function settingsStore(db: LocalStore, alert: Alert): SettingsStore {
   }
 
   return {
-    async readLanguage() {
-      try {
-        const rows = await db.execute(sql.readLanguage);
-        if (rows.length === 0) return { kind: 'none' };
-        return { kind: 'row', lang: String(rows[0].lang) };
-      } catch {
-        return { kind: 'failed' };
-      }
-    },
+    readLanguage: () => savedLanguageOf(db.execute(sql.readLanguage)),
     saveLanguage(code, after) {
       const save = Promise.all([underWay, after]).then(() => deleteThenInsert(code));
       underWay = save;

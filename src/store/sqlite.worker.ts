@@ -7,6 +7,9 @@ import { forgetUntold, keepAside, keepDamagedPoolFiles, rememberUntold, untoldRe
 import { passesCheck, salvage } from './salvage';
 import {
   DATABASE_LOCK,
+  NOT_RUN,
+  POOL_DIRECTORY,
+  POOL_NAME,
   type PageState,
   type StatementRequest,
   type WorkerMessage,
@@ -72,9 +75,6 @@ engine.catch(() => undefined);
 
 /** The pool's usual number of files: the database, its journal and room for SQLite's temporary files. */
 const POOL_FILES = 6;
-const POOL_NAME = 'vek-pool';
-/** The pool's own directory, named after the pool by the engine. */
-const POOL_DIRECTORY = `.${POOL_NAME}`;
 const DATABASE_PATH = `/${DATABASE_FILE}`;
 const JOURNAL_PATH = `${DATABASE_PATH}-journal`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -216,7 +216,13 @@ const locks: LockManager | undefined = navigator.locks;
 const withFile = (task: () => Promise<void>): Promise<unknown> =>
   locks ? locks.request(DATABASE_LOCK, task) : task();
 
+/** Statements that failed while another, sent after them, waits to follow them. */
+const failedBefore = new Set<number>();
+/** The ids that a statement still waiting follows. */
+const followed = new Set<number>();
+
 function reply(message: WorkerMessage): void {
+  if ('id' in message && followed.delete(message.id) && 'error' in message) failedBefore.add(message.id);
   self.postMessage(message);
 }
 
@@ -253,7 +259,11 @@ function step(): void {
     const { db } = holder;
     for (const waiting of queue.splice(0)) {
       clearTimeout(waiting.timer);
-      const { id, sql, params, chain } = waiting.request;
+      const { id, sql, params, chain, after } = waiting.request;
+      if (after !== undefined && failedBefore.delete(after)) {
+        reply({ id, error: NOT_RUN });
+        continue;
+      }
       if (chain !== undefined) {
         clearTimeout(chains.get(chain));
         chains.set(
@@ -362,5 +372,9 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   if ('page' in message) pageChanged(message);
   else if ('chainEnd' in message) endChain(message.chainEnd);
   else if ('repairTold' in message) void forgetUntold();
-  else receive(message);
+  else if ('batch' in message) {
+    // Known before the first runs, as it may run and fail at once.
+    for (const { after } of message.batch) if (after !== undefined) followed.add(after);
+    message.batch.forEach(receive);
+  } else receive(message);
 };

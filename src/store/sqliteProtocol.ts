@@ -6,6 +6,13 @@ export interface StatementRequest {
   params: SqlValue[];
   /** The chain the statement belongs to: the file stays in this tab until the chain has ended. */
   chain?: number;
+  /** Runs only once this statement, sent before it, has succeeded; otherwise it fails unrun. */
+  after?: number;
+}
+
+/** Statements sent in one message, each answered on its own. */
+export interface StatementBatch {
+  batch: StatementRequest[];
 }
 
 /** The page's chain has sent its last statement. */
@@ -51,7 +58,14 @@ export interface PageState {
   timing?: { waitMs: number; handOverMs: number; chainHoldMs: number; retryMs: number };
 }
 
-export type WorkerRequest = StatementRequest | PageState | ChainEnd | RepairTold;
+export type WorkerRequest = StatementRequest | StatementBatch | PageState | ChainEnd | RepairTold;
 
 /** The Web Lock whose holder, one tab at a time, has the database file open. */
 export const DATABASE_LOCK = 'vek-database';
+
+/** The engine's file pool, named so by the worker; its directory in the origin's private file system. */
+export const POOL_NAME = 'vek-pool';
+export const POOL_DIRECTORY = `.${POOL_NAME}`;
+
+/** The error of a statement not run because the one it followed failed. */
+export const NOT_RUN = 'NotRunError';

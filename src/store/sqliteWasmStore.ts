@@ -38,12 +38,6 @@ export function storeTiming(delays: StoreDelays): StoreTiming {
   };
 }
 
-const refused = (): LocalStore => ({
-  execute: () => Promise.reject(new Error('worker refused')),
-  chain: (statements) => statements(refused()),
-  stopped: () => true,
-});
-
 interface Waiting {
   settle: (reply: StatementReply) => void;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -54,14 +48,18 @@ interface Waiting {
  * of the origin can have the file open, so the worker holds it while its tab is in front or has
  * statements to run, and lets go when the tab is hidden, put into the back/forward cache or unloaded.
  */
-export function sqliteWasmStore(timing: StoreTiming, win: Window = window): LocalStore {
+export function sqliteWasmStore(
+  timing: StoreTiming,
+  win: Window = window,
+  engine: Promise<Worker | undefined> = engineWorker(),
+): LocalStore {
   // Marks for the start-up benchmark: when the store was opened, when start-up's three statements were
   // answered. Later replies leave no mark, so that marks do not pile up for the life of the process.
   performance.mark('vek:store-open');
-  const created = engineWorker();
-  // Workers refused (a policy, a web view without them): the first statement reports the failure.
-  if (!created) return refused();
-  const worker = created;
+  /** Undefined until the engine's worker has been created: what is sent meanwhile waits in `unsent`. */
+  let worker: Worker | undefined;
+  let unsent: unknown[] = [];
+  const post = (message: unknown) => (worker ? worker.postMessage(message) : unsent.push(message));
   const waiting = new Map<number, Waiting>();
   let next = 1;
   let nextChain = 1;
@@ -77,7 +75,8 @@ export function sqliteWasmStore(timing: StoreTiming, win: Window = window): Loca
     if (broken) return;
     broken = true;
     clearTimeout(engineTimer);
-    worker.terminate();
+    worker?.terminate();
+    unsent = [];
     for (const [id, w] of waiting) {
       clearTimeout(w.timer);
       w.settle({ id, error: 'TimeoutError' });
@@ -90,13 +89,13 @@ export function sqliteWasmStore(timing: StoreTiming, win: Window = window): Loca
     clearTimeout(w.timer);
     w.timer = started && !leaving && !broken ? setTimeout(giveUp, timing.answerMs) : undefined;
   };
+  // The engine's time runs from its worker's creation, which a first start puts off.
   const watchEngine = () => {
     clearTimeout(engineTimer);
-    engineTimer = !started && !leaving && !broken ? setTimeout(giveUp, timing.engineMs) : undefined;
+    engineTimer = worker && !started && !leaving && !broken ? setTimeout(giveUp, timing.engineMs) : undefined;
   };
-  watchEngine();
 
-  worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+  const onmessage = (event: MessageEvent<WorkerMessage>) => {
     const message = event.data;
     if (!started) {
       started = true;
@@ -111,13 +110,22 @@ export function sqliteWasmStore(timing: StoreTiming, win: Window = window): Loca
     clearTimeout(w?.timer);
     w?.settle(message);
   };
-  // A worker whose script failed to load or run answers nothing.
-  worker.onerror = giveUp;
+  void engine.then((created) => {
+    // Workers refused (a policy, a web view without them): every statement fails.
+    if (!created) return giveUp();
+    if (broken) return created.terminate();
+    worker = created;
+    worker.onmessage = onmessage;
+    // A worker whose script failed to load or run answers nothing.
+    worker.onerror = giveUp;
+    for (const message of unsent.splice(0)) worker.postMessage(message);
+    watchEngine();
+  });
 
   const doc = win.document;
   const tell = (extra: Partial<PageState> = {}) => {
     const state: PageState = { page: { visible: doc.visibilityState === 'visible', leaving }, ...extra };
-    worker.postMessage(state);
+    post(state);
   };
   const { waitMs, handOverMs, chainHoldMs, retryMs } = timing;
   tell({ timing: { waitMs, handOverMs, chainHoldMs, retryMs } });
@@ -138,8 +146,8 @@ export function sqliteWasmStore(timing: StoreTiming, win: Window = window): Loca
     });
   }
 
-  function send(sql: string, params: readonly SqlValue[], chain?: number): Promise<Row[]> {
-    const request: StatementRequest = { id: next++, sql, params: [...params], chain };
+  /** Waits for the answer of a statement about to be sent. */
+  function answer(request: StatementRequest): Promise<Row[]> {
     return new Promise((resolve, reject) => {
       if (broken) return reject(new Error('worker'));
       const w: Waiting = {
@@ -148,25 +156,43 @@ export function sqliteWasmStore(timing: StoreTiming, win: Window = window): Loca
       };
       waiting.set(request.id, w);
       bound(w);
-      worker.postMessage(request);
     });
+  }
+
+  function send(sql: string, params: readonly SqlValue[], chain?: number): Promise<Row[]> {
+    const request: StatementRequest = { id: next++, sql, params: [...params], chain };
+    const answered = answer(request);
+    if (!broken) post(request);
+    return answered;
   }
 
   const store: LocalStore = {
     execute: (sql, params = []) => send(sql, params),
+    sequence(statements) {
+      const requests = statements.map(({ sql, params = [] }, n): StatementRequest => ({
+        id: next + n,
+        sql,
+        params: [...params],
+      }));
+      next += requests.length;
+      requests.forEach((request, n) => n > 0 && (request.after = requests[n - 1].id));
+      const answers = requests.map(answer);
+      if (!broken) post({ batch: requests });
+      return answers;
+    },
     async chain(statements) {
       const id = nextChain++;
       const link: LocalStore = { ...store, execute: (sql, params = []) => send(sql, params, id) };
       try {
         return await statements(link);
       } finally {
-        if (!broken) worker.postMessage({ chainEnd: id });
+        if (!broken) post({ chainEnd: id });
       }
     },
     takeRepair() {
       const told = repair;
       repair = undefined;
-      if (told && !broken) worker.postMessage({ repairTold: true });
+      if (told && !broken) post({ repairTold: true });
       return told;
     },
     stopped: () => broken,

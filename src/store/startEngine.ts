@@ -1,4 +1,31 @@
+import { POOL_DIRECTORY } from './sqliteProtocol';
+
+/** Where the HTML names the files the engine's worker fetches besides its own script. */
+const ENGINE_FILES = 'meta[name="vek-engine-files"]';
+
+/**
+ * Whether the origin's private file system has no directory of the engine's pool: no database file
+ * exists yet, and the saved-language read could only answer "no row". False where that cannot be told
+ * (no such file system, storage refused).
+ */
+async function poolAbsent(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(POOL_DIRECTORY);
+    return false;
+  } catch (e) {
+    return e instanceof DOMException && e.name === 'NotFoundError';
+  }
+}
+
 function startWorker(): Worker | undefined {
+  // The worker's imports come beside its script rather than one after another.
+  const named = document.querySelector<HTMLMetaElement>(ENGINE_FILES)?.content.split(' ') ?? [];
+  for (const href of named.filter(Boolean)) {
+    const link = document.createElement('link');
+    Object.assign(link, { rel: 'preload', as: 'fetch', href, crossOrigin: '' });
+    document.head.append(link);
+  }
   // For the start-up benchmark.
   performance.mark('vek:worker-created');
   try {
@@ -9,16 +36,31 @@ function startWorker(): Worker | undefined {
   }
 }
 
+/** Resolves true on a first start: see `poolAbsent`. */
+export const storeFileAbsent: Promise<boolean> = poolAbsent();
+
+let wanted = () => {};
+const firstScreenDrawn = new Promise<void>((resolve) => (wanted = resolve));
+
 /**
- * The page's HTML runs this module on its own, as soon as it has been read: the database engine's
- * worker fetches and compiles the engine while the app's code is still being evaluated. The worker
- * only loads the engine; the database file is opened once the app opens its store.
+ * The page's HTML runs this module on its own, as soon as it has been read: where a database exists,
+ * the engine's worker fetches and compiles the engine while the app's code is still being evaluated.
+ * On a first start the language list needs no engine, and the engine's files wait for the list's own.
+ * The worker only loads the engine; the database file is opened once the app opens its store.
  */
-let early: Worker | undefined | null = startWorker();
+let early: Promise<Worker | undefined> | null = storeFileAbsent.then(async (absent) => {
+  if (absent) await firstScreenDrawn;
+  return startWorker();
+});
+
+/** The first screen has been drawn: a worker put off for it starts now. */
+export function engineWanted(): void {
+  wanted();
+}
 
 /** The worker started with the page for the first store opened, a new one for any later store. */
-export function engineWorker(): Worker | undefined {
-  const worker = early === null ? startWorker() : early;
+export function engineWorker(): Promise<Worker | undefined> {
+  const worker = early ?? Promise.resolve(startWorker());
   early = null;
   return worker;
 }

@@ -175,14 +175,18 @@ test.describe('several tabs on one database', () => {
         DATABASE_LOCK,
       );
 
-    // Held for 2 s: start-up waits, then goes on as usual.
+    // Held for 2 s: the start-up's statements wait, then go on as usual. No database file exists yet,
+    // so the language list is shown meanwhile.
     await hold();
     const page = await context.newPage();
     const alerts = await recordAlerts(context);
     await page.goto(app.url);
+    await expect(page.getByText('English', { exact: true })).toBeVisible();
     await page.waitForTimeout(2000);
-    await expect(page.locator('.page-initial .language')).toHaveCount(0);
+    const answered = () => page.evaluate(() => performance.getEntriesByName('vek:store-reply').length);
+    expect(await answered()).toBe(0);
     await holder.evaluate(() => (window as unknown as { release: () => void }).release());
+    await expect.poll(answered).toBe(3);
     await expect(page.getByText('English', { exact: true })).toBeVisible();
     expect(alerts.take()).toEqual([]);
 

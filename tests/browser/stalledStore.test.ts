@@ -57,6 +57,10 @@ test.describe('a store engine that stalls', () => {
       const alerts = await recordAlerts(context);
       await page.goto(app.url);
       await expect(page.getByText('English', { exact: true })).toBeVisible();
+      // The list of a first start comes before the tables: the worker goes silent once they stand.
+      await expect
+        .poll(() => page.evaluate(() => performance.getEntriesByName('vek:store-reply').length))
+        .toBe(3);
       const worker = page.workers().find((w) => w.url().includes('sqlite.worker'));
       await worker!.evaluate(silence);
 

@@ -78,9 +78,12 @@ export async function recordStatements(page: Page): Promise<() => Promise<Answer
           answered.push({ ...request, failed: reply.error !== undefined });
         });
       }
-      const request = message as { id?: unknown; sql?: unknown; params?: unknown } | null;
-      if (typeof request?.id === 'number' && typeof request.sql === 'string')
-        asked.set(request.id, { sql: request.sql, params: (request.params as unknown[]) ?? [] });
+      type Request = { id?: unknown; sql?: unknown; params?: unknown } | null;
+      // The start-up's statements come in one message.
+      const batch = (message as { batch?: Request[] } | null)?.batch;
+      for (const request of batch ?? [message as Request])
+        if (typeof request?.id === 'number' && typeof request.sql === 'string')
+          asked.set(request.id, { sql: request.sql, params: (request.params as unknown[]) ?? [] });
       return (post as (...args: unknown[]) => void).call(this, message, ...rest);
     };
   });
@@ -221,10 +224,11 @@ export async function watchStatements(page: Page, held?: string) {
     log.__held = [];
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
-      const statement = (args[0] as { sql?: unknown } | null)?.sql;
-      if (typeof statement !== 'string') return post.apply(this, args);
-      log.__sent.push(statement);
-      if (statement === held) log.__held.push(() => post.apply(this, args));
+      const message = args[0] as { sql?: unknown; batch?: { sql: string }[] } | null;
+      const statements = message?.batch?.map((s) => s.sql) ?? [message?.sql];
+      if (!statements.every((s) => typeof s === 'string')) return post.apply(this, args);
+      log.__sent.push(...(statements as string[]));
+      if (held !== null && statements.includes(held)) log.__held.push(() => post.apply(this, args));
       else post.apply(this, args);
     } as Worker['postMessage'];
   }, held ?? null);

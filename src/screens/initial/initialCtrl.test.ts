@@ -29,7 +29,13 @@ interface Started {
 
 /** A launch over a fresh database: the first screen runs start-up; search screens are recorded. */
 async function launch(
-  options: { files?: PackagedFiles; saved?: string; prepare?: (ctx: TestContext) => void } = {},
+  options: {
+    files?: PackagedFiles;
+    saved?: string;
+    prepare?: (ctx: TestContext) => void;
+    /** The page could tell that no database file exists yet. */
+    firstStart?: boolean;
+  } = {},
 ): Promise<Started> {
   const ctx = await testContext({ language: null, files: options.files });
   const fresh = await testStore();
@@ -38,7 +44,7 @@ async function launch(
     await fresh.run('saveLanguage', [options.saved]);
   }
   ctx.db = fresh;
-  ctx.local = localStores(fresh, ctx.alert);
+  ctx.local = localStores(fresh, ctx.alert, Promise.resolve(options.firstStart ?? false));
   options.prepare?.(ctx);
   const searchScreens: Started['searchScreens'] = [];
   ctx.pageStack.register('initial', (screen) => initialCtrl(ctx, screen));
@@ -135,6 +141,98 @@ describe('start-up with no saved language', () => {
     await vi.waitFor(() => expect(ctx.alerts).toHaveLength(1));
     await settle();
     expect(ctx.db.sentNames()).toEqual(['clearLanguage']);
+  });
+});
+
+/** Statements sent to the store wait, as they do for an engine still on its way, until released. */
+function engineOnItsWay(store: TestStore) {
+  const execute = store.execute.bind(store);
+  let arrived = () => {};
+  const arrival = new Promise<void>((resolve) => (arrived = resolve));
+  store.execute = async (statement, params) => {
+    await arrival;
+    return execute(statement, params);
+  };
+  return arrived;
+}
+
+describe('a first start, where the page can tell no database file exists yet', () => {
+  const firstStart = async () => {
+    let arrive = () => {};
+    const started = await launch({ firstStart: true, prepare: (ctx) => (arrive = engineOnItsWay(ctx.db)) });
+    return { ...started, arrive };
+  };
+
+  it('lists the languages at once, and a tap is saved once the tables stand, after the read', async () => {
+    const { ctx, first, searchScreens, arrive } = await firstStart();
+    await settle();
+    expect(first().state).toMatchObject({ langlist: true, phase: 'choosing' });
+    expect(ctx.db.statements).toEqual([]);
+    void first().setLanguage('lt');
+    expect(first().state).toMatchObject({ phase: 'saving', saving: 'lt', langlist: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    // Nothing has run while the engine is on its way, and nothing was saved.
+    expect(ctx.db.sentNames()).toEqual([]);
+    expect(searchScreens).toHaveLength(0);
+    expect(first().state.phase).toBe('saving');
+    arrive();
+    await vi.waitFor(() => expect(searchScreens).toHaveLength(1));
+    expect(ctx.db.sentNames()).toEqual([
+      'createFavourites',
+      'createSettings',
+      'readLanguage',
+      'clearLanguage',
+      'saveLanguage',
+    ]);
+    expect(await ctx.db.languageRows()).toEqual([{ lang: 'lt' }]);
+    expect(searchScreens[0].texts).toEqual(await publicFiles().readJson('jsondata/lt.json'));
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  it('saves the last of two early taps alone', async () => {
+    const { ctx, first, searchScreens, arrive } = await firstStart();
+    await settle();
+    void first().setLanguage('ru');
+    await vi.advanceTimersByTimeAsync(50);
+    void first().setLanguage('ee');
+    await vi.advanceTimersByTimeAsync(500);
+    arrive();
+    await vi.waitFor(() => expect(searchScreens).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await ctx.db.languageRows()).toEqual([{ lang: 'ee' }]);
+    expect(ctx.stores.multilanguage.selected).toBe('ee');
+    expect(ctx.pageStack.pages).toEqual(['search']);
+  });
+
+  it('stops with one alert and saves nothing when a table cannot be made under an early tap', async () => {
+    const { ctx, first, searchScreens, arrive } = await firstStart();
+    ctx.db.failOn('createSettings');
+    await settle();
+    void first().setLanguage('lv');
+    await vi.advanceTimersByTimeAsync(300);
+    arrive();
+    await vi.waitFor(() => expect(first().state.phase).toBe('stopped'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(first().state.langlist).toBe(false);
+    expect(ctx.db.sentNames()).toEqual(['createFavourites', 'createSettings']);
+    expect(ctx.alerts).toEqual([{ message: 'Error occured', title: '' }]);
+    expect(searchScreens).toHaveLength(0);
+  });
+
+  it('follows a language another tab saved meanwhile when nothing was tapped', async () => {
+    const { ctx, first, searchScreens, arrive } = await firstStart();
+    await ctx.db.run('createSettings');
+    await ctx.db.run('saveLanguage', ['lv']);
+    ctx.db.statements.length = 0;
+    await settle();
+    expect(first().state.langlist).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    arrive();
+    await vi.waitFor(() => expect(first().state.langlist).toBe(false));
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => expect(searchScreens).toHaveLength(1));
+    expect(ctx.stores.multilanguage.selected).toBe('lv');
+    expect(ctx.db.sentNames()).toEqual(['createFavourites', 'createSettings', 'readLanguage']);
   });
 });
 

@@ -22,8 +22,13 @@ export function initialCtrl(ctx: InitialDeps, screen: Screen) {
     langlist: false,
     phase: 'starting' as InitialPhase,
     languages,
+    /** The language whose save is under way, shown busy. */
+    saving: undefined as string | undefined,
   });
   let catalogueRead: Promise<void> = Promise.resolve();
+  let storeAnswered: (ready: boolean) => void = () => {};
+  /** Both tables stand and the saved language has been read: a choice may be saved. */
+  const storeReady = new Promise<boolean>((resolve) => (storeAnswered = resolve));
 
   /** The first search screen reads the catalogue and the texts: open it only once both reads ended. */
   async function openSearch(textRead: Promise<void>) {
@@ -39,19 +44,37 @@ export function initialCtrl(ctx: InitialDeps, screen: Screen) {
     if (repair) ctx.alert.show(repairNotice(repair, code), '');
   }
 
+  function choose() {
+    state.langlist = true;
+    state.phase = 'choosing';
+  }
+
+  let taps = 0;
+
   async function start() {
+    // No database file yet: its read could only answer "no row", so the list need not wait for it.
+    void ctx.local.firstStart.then((absent) => {
+      if (absent && state.phase === 'starting') choose();
+    });
     await wait(delays.startCatalogueAndTables);
     catalogueRead = loadIdentifiers(stores.identifiers, ctx.files);
-    if (!(await ctx.local.tables.createTables())) {
+    const opening = ctx.local.tables.open();
+    if (!(await opening.tables)) {
+      storeAnswered(false);
+      state.langlist = false;
       state.phase = 'stopped';
       return;
     }
-    const saved = await ctx.local.settings.readLanguage();
+    const saved = await opening.language;
+    storeAnswered(true);
     if (saved.kind === 'none') {
-      state.langlist = true;
-      state.phase = 'choosing';
+      if (state.phase === 'starting') choose();
       return;
     }
+    // The list shown early was answered by a choice: that choice is saved instead.
+    if (taps > 0) return;
+    state.langlist = false;
+    state.phase = 'starting';
     const code = saved.kind === 'row' ? saved.lang : 'en';
     const textRead = stores.multilanguage.setLang(code);
     tellRepair(code);
@@ -59,15 +82,17 @@ export function initialCtrl(ctx: InitialDeps, screen: Screen) {
     await openSearch(textRead);
   }
 
-  let taps = 0;
-
   /** A tap on a language of the list. */
   async function setLanguage(code: string) {
     const tap = ++taps;
     state.phase = 'saving';
+    state.saving = code;
     tellRepair(code);
     const textRead = stores.multilanguage.setLang(code);
     await wait(delays.firstScreenLanguageSave);
+    // A tap on a list shown before the tables stood is saved once they do; where they cannot be
+    // made, the start-up has stopped.
+    if (!(await storeReady)) return;
     const saved = await ctx.local.settings.saveLanguage(code);
     // A later tap's save runs after this one and decides: the language shown is the one saved last.
     if (tap !== taps) return;
@@ -77,6 +102,7 @@ export function initialCtrl(ctx: InitialDeps, screen: Screen) {
     const stopped = ctx.local.stopped();
     state.langlist = !stopped;
     state.phase = stopped ? 'stopped' : 'choosing';
+    state.saving = undefined;
   }
 
   const started = start();
