@@ -4,6 +4,7 @@ import { resultsScreen } from './results/screen';
 import { singlecarScreen } from './singlecar/screen';
 import { favouritesScreen } from './favourites/screen';
 import { infoScreen } from './info/screen';
+import { recentScreen } from './recent/screen';
 
 /**
  * Every screen of the app, one line each. The page stack's factories, the views, the addresses and the
@@ -17,4 +18,5 @@ export const screenTable = [
   singlecarScreen,
   favouritesScreen,
   infoScreen,
+  recentScreen,
 ] as const;

@@ -19,6 +19,7 @@ export function favouritesCtrl(ctx: FavouritesDeps, screen: Screen) {
   const { texts, indexed_gearboxes, indexed_cities, makes_models } = list.lookups;
   const state = shallowReactive({
     texts,
+    code: ctx.stores.multilanguage.selected,
     favourites: [] as readonly VehicleRecord[],
     rows: [] as readonly VehicleRowDisplay[],
     indexed_gearboxes,
@@ -77,6 +78,7 @@ export function favouritesCtrl(ctx: FavouritesDeps, screen: Screen) {
     getSingleCar,
     openSingleCar: (position: number) => list.openSingleCar(state.favourites, position),
     newSearch: () => ctx.pageStack.reset('search'),
+    openRecent: () => ctx.pageStack.push('recent', 'none'),
     back: list.back,
     /** Settles when the first read of the list has ended. */
     listed,

@@ -61,6 +61,10 @@ export function infoCtrl(ctx: InfoDeps, _screen: Screen) {
     pageStack.push('favourites', 'none');
   }
 
+  function openRecent() {
+    pageStack.push('recent', 'none');
+  }
+
   function newSearch() {
     pageStack.reset('search');
   }
@@ -124,6 +128,7 @@ export function infoCtrl(ctx: InfoDeps, _screen: Screen) {
     back,
     latestOffers,
     openFavourites,
+    openRecent,
     newSearch,
     openVEKpage,
     openPopover,

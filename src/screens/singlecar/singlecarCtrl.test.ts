@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testContext, testScreen, type StatementName, type TestContext } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
 import type { VehicleRecord } from '../../service/vehicleRecord';
+import { keptSql } from '../../store/keptStatements';
 import { singlecarCtrl } from './singlecarCtrl';
+
+const kept = new Set<string>(Object.values(keptSql));
+/** The favourites' statements the detail sent, apart from its keeping of the vehicles last opened. */
+const favouriteStatements = (ctx: TestContext) => ctx.db.sentNames().filter((name) => !kept.has(name));
 
 const ADDED = { message: 'Added to favourite cars', title: '' };
 const REMOVED = { message: 'Removed from favourite cars', title: '' };
@@ -70,7 +75,7 @@ describe('the favourite button', () => {
     await ctrl.favouriteCar();
     expect(ctx.alerts).toEqual([LIMIT]);
     expect(ctrl.state.favourite).toBe(false);
-    expect(ctx.db.sentNames()).toEqual(['countFavourites']);
+    expect(favouriteStatements(ctx)).toEqual(['countFavourites']);
     expect(await ctx.db.count('favouritecars')).toBe(10);
   });
 
@@ -100,11 +105,11 @@ describe('the favourite button', () => {
     const ctrl = await open(vehicle({ id: 2 }), { favourites: 3 });
     await vi.advanceTimersByTimeAsync(499);
     expect(ctrl.state.carouselRefreshes).toBe(0);
-    expect(ctx.db.statements).toEqual([]);
+    expect(favouriteStatements(ctx)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await ctrl.checked;
     expect(ctrl.state.carouselRefreshes).toBe(1);
-    expect(ctx.db.sent()).toEqual([['countFavouriteById', '2']]);
+    expect(ctx.db.sent().filter(([name]) => !kept.has(String(name)))).toEqual([['countFavouriteById', '2']]);
     expect(ctrl.state.favourite).toBe(true);
   });
 
@@ -134,7 +139,22 @@ describe('the favourite button', () => {
     expect(ctrl.state.favourite).toBe(before);
     expect(await ctx.db.count('favouritecars')).toBe(before ? 1 : 0);
     // A failed count sends no insert after it.
-    if (failing === 'countFavourites') expect(ctx.db.statements).toHaveLength(1);
+    if (failing === 'countFavourites') expect(favouriteStatements(ctx)).toHaveLength(1);
+  });
+});
+
+describe('the vehicles last opened', () => {
+  it('keeps each opened vehicle whole as the newest, and one without an id not at all', async () => {
+    await open(vehicle({ id: 5 }));
+    const first = ctx.local;
+    await vi.waitFor(async () => expect(await first.recent.list()).toHaveLength(1));
+    ctx.stores.singleCar.data = vehicle({ id: 6 });
+    singlecarCtrl(ctx, testScreen('singlecar'));
+    ctx.stores.singleCar.data = { ...vehicle({ id: 7 }), id: 'x/..' };
+    singlecarCtrl(ctx, testScreen('singlecar'));
+    await vi.waitFor(async () => expect((await first.recent.list())?.map((car) => car.id)).toEqual([6, 5]));
+    expect((await first.recent.list())?.[0]).toEqual(vehicle({ id: 6 }));
+    expect(ctx.alerts).toEqual([]);
   });
 });
 
@@ -326,7 +346,7 @@ describe('the heart and the share row', () => {
     await ctrl.toggleFavourite();
     expect(ctrl.state.favourite).toBe(false);
     expect(ctx.alerts).toEqual([ADDED, REMOVED]);
-    expect(ctx.db.sentNames()).toEqual(['countFavourites', 'insertFavourite', 'deleteFavourite']);
+    expect(favouriteStatements(ctx)).toEqual(['countFavourites', 'insertFavourite', 'deleteFavourite']);
   });
 
   it('shares the title shown and the address of this vehicle on the page it runs from', async () => {

@@ -70,6 +70,8 @@ export function singlecarCtrl(ctx: SinglecarDeps, _screen: Screen) {
   const bankreservation_dialog = bankReservationDialog(ctx, { car, makes_models });
   const id = favouriteIdOf(car);
   const t = (key: string) => text(texts, key);
+  // The newest of the vehicles last opened; a store that cannot keep it says so on that list's screen.
+  if (id !== undefined) void ctx.local.recent.remember(id, car, Date.now());
 
   const checked = new Promise<void>((done) =>
     setTimeout(async () => {
