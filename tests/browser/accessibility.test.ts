@@ -20,6 +20,7 @@ const results = (page: Page) => page.locator('.page-results');
 const detail = (page: Page) => page.locator('.page-singlecar');
 const favourites = (page: Page) => page.locator('.page-favourites');
 const menu = (page: Page) => page.locator('.page-info');
+const recent = (page: Page) => page.locator('.page-recent');
 const choiceDialog = (page: Page, name: string) => page.locator(`ion-modal.choice-${name}`);
 const reservation = (page: Page) => page.locator('ion-modal.bank-reservation');
 const popover = (page: Page) => page.locator('ion-popover.lang-popover');
@@ -449,6 +450,11 @@ test.describe('accessibility in every offered language, in the light and the dar
         await expect(favourites(page).locator('ion-item.new-search')).toBeVisible();
         await expectFocusIn(favourites(page), 'the favourites once pushed');
         await audits.check('favourites, empty', favourites(page));
+        await favourites(page).locator('ion-item.recent').click();
+        await expect(recent(page).locator('ion-item.new-search')).toBeVisible();
+        await expectFocusIn(recent(page), 'the recently viewed once pushed');
+        await audits.check('recently viewed, empty', recent(page));
+        await back(recent(page));
         await back(favourites(page));
         await expectFocusIn(search(page).locator('.favourites'), 'the button that opened the favourites');
 
@@ -548,6 +554,12 @@ test.describe('accessibility in every offered language, in the light and the dar
         await expect(menu(page).locator('.card')).toBeVisible();
         await expectFocusIn(menu(page), 'the info menu once pushed');
         await audits.check('info menu', menu(page));
+        await menu(page).locator('.entry-recent').click();
+        await expect(recent(page).locator('.vehicle-row').first()).toBeVisible();
+        await expectFocusIn(recent(page), 'the recently viewed once pushed');
+        await audits.check('recently viewed with rows', recent(page));
+        await back(recent(page));
+        await expectFocusIn(menu(page).locator('.entry-recent'), 'the entry that opened the recently viewed');
         await languageButton(page).click();
         await expect(popover(page).locator('ion-item')).toHaveCount(5);
         await expectFocusIn(popover(page), 'the language popover once open');
