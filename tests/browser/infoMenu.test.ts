@@ -4,6 +4,7 @@ import { test, expect, uiTexts } from './fixtures';
 import { holdRequests } from './overlaySupport';
 import { recordStatements, storeRows } from './storeSupport';
 import { sql } from '../../src/store/statements';
+import { keptText } from '../../src/app/keptTexts';
 
 const search = (page: Page) => page.locator('.page-search');
 const menu = (page: Page) => page.locator('.page-info');
@@ -49,6 +50,7 @@ test.describe('info menu', () => {
     await expect(entries).toHaveText([
       en.new_offers,
       en.vek_favourites_header,
+      keptText('recentTitle', 'en'),
       en.new_search,
       en.open_vek_page,
     ]);
@@ -68,6 +70,7 @@ test.describe('info menu', () => {
     await expect(entries).toHaveText([
       ru.new_offers,
       ru.vek_favourites_header,
+      keptText('recentTitle', 'ru'),
       ru.new_search,
       ru.open_vek_page,
     ]);
