@@ -106,27 +106,39 @@ async function throttler(page: Page) {
     downloadThroughput: profile?.download ?? -1,
     uploadThroughput: profile?.upload ?? -1,
   });
+  /** Messages sent to a worker's session that have had no answer yet, by id. */
+  const waiting = new Map<number, { sessionId: string; done: () => void }>();
   const toChild = (sessionId: string, method: string, params: object) =>
-    cdp
-      .send('Target.sendMessageToTarget', {
-        sessionId,
-        message: JSON.stringify({ id: ++id, method, params }),
-      })
-      .catch(() => undefined);
+    new Promise<void>((done) => {
+      const message = { id: ++id, method, params };
+      waiting.set(message.id, { sessionId, done });
+      cdp
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify(message) })
+        .catch(() => done());
+    });
   const throttleChild = (sessionId: string) =>
     toChild(sessionId, 'Network.emulateNetworkConditionsByRule', {
       matchedNetworkConditions: [{ urlPattern: '', ...conditions() }],
     });
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const answered = (JSON.parse(event.message) as { id?: number }).id;
+    if (answered === undefined) return;
+    waiting.get(answered)?.done();
+    waiting.delete(answered);
+  });
   cdp.on('Target.attachedToTarget', (event) => {
     const { sessionId } = event;
-    if (process.env.DEBUG_ATTACH)
-      console.log('attached', event.targetInfo.type, event.targetInfo.url, event.waitingForDebugger);
     children.add(sessionId);
     void throttleChild(sessionId).then(() => toChild(sessionId, 'Runtime.runIfWaitingForDebugger', {}));
   });
   cdp.on('Target.detachedFromTarget', (event) => {
-    if (process.env.DEBUG_ATTACH) console.log('detached', event.sessionId);
-    if (event.sessionId) children.delete(event.sessionId);
+    children.delete(event.sessionId ?? '');
+    // A worker that has gone answers nothing more.
+    for (const [key, message] of waiting)
+      if (message.sessionId === event.sessionId) {
+        message.done();
+        waiting.delete(key);
+      }
   });
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
   return {
@@ -140,7 +152,6 @@ async function throttler(page: Page) {
     },
   };
 }
-type Throttler = Awaited<ReturnType<typeof throttler>>;
 
 /** A served build: its address, and the server's answers from a moment on. */
 interface Served {
