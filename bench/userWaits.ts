@@ -440,6 +440,9 @@ function row(label: string, runs: Map<string, Waited[]>, subtract = 0): void {
       `    ${build.padEnd(13)} ${spread(list.map((r) => r.ms))}${after}; until then ${traffic(list)}`,
     );
   }
+  const [before, now] = [runs.get('before'), runs.get('now')];
+  if (before && now && before.length === now.length)
+    console.log(`    now − before, paired runs: ${spread(now.map((r, n) => r.ms - before[n].ms))}`);
 }
 
 // --- the loop ----------------------------------------------------------------------------------------
@@ -468,12 +471,14 @@ async function measureProfile(
     if (scenarios.has('cold') || scenarios.has('warm'))
       for (const build of builds) states.set(build.label, await savedLanguage(build.served));
     for (let run = 0; run < RUNS; run++) {
+      // Every other run the other way round, so that going first or second weighs on none.
+      const turns = run % 2 ? [...builds].reverse() : builds;
       if (scenarios.has('first')) {
-        for (const build of builds)
+        for (const build of turns)
           put(first, build.label, await firstVisit(browser, build.served, 'languages', profile));
         put(first, 'minimal page', await firstVisit(browser, minimal, 'minimal', profile));
       }
-      for (const build of builds) {
+      for (const build of turns) {
         const state = states.get(build.label);
         if (!state) continue;
         if (scenarios.has('cold')) {
@@ -484,7 +489,7 @@ async function measureProfile(
         if (scenarios.has('warm')) put(warm, build.label, await warmStart(state, build.served, profile));
       }
       if (scenarios.has('update'))
-        for (const build of builds)
+        for (const build of turns)
           if (build.update) put(update, build.label, await afterUpdate(browser, build.update, profile));
     }
 
