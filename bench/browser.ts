@@ -21,10 +21,20 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
+/** One answer of the server: when its request arrived (ms since the epoch) and its bytes on the wire. */
+export interface Answer {
+  path: string;
+  status: number;
+  at: number;
+  bytes: number;
+}
+
 /** What the server has sent so far: bytes on the wire (headers included) and the answers per path. */
 export interface Traffic {
   bytes: number;
   requests: Map<string, number>;
+  /** Every answer, in the order they ended. */
+  answers: Answer[];
 }
 
 /**
@@ -45,6 +55,7 @@ export async function startApp(
   const sockets = new Set<Socket>();
   let closedBytes = 0;
   let requests = new Map<string, number>();
+  let answers: Answer[] = [];
   server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => {
@@ -55,10 +66,15 @@ export async function startApp(
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const counted = requests;
+    const logged = answers;
+    const at = performance.timeOrigin + performance.now();
+    // A connection carries one answer at a time: what it has sent meanwhile is this answer's.
+    const from = req.socket.bytesWritten;
     // A revalidation answered "not modified" sends no body: it is not a second fetch of the file.
     res.on('finish', () => {
       const key = res.statusCode === 304 ? `${path} (not modified)` : path;
       counted.set(key, (counted.get(key) ?? 0) + 1);
+      logged.push({ path, status: res.statusCode, at, bytes: req.socket.bytesWritten - from });
     });
   });
   const sent = () => closedBytes + [...sockets].reduce((sum, s) => sum + s.bytesWritten, 0);
@@ -74,8 +90,10 @@ export async function startApp(
     countFromHere: () => {
       const from = sent();
       requests = new Map();
+      answers = [];
       const seen = requests;
-      return () => ({ bytes: sent() - from, requests: new Map(seen) });
+      const log = answers;
+      return () => ({ bytes: sent() - from, requests: new Map(seen), answers: [...log] });
     },
   };
 }

@@ -80,12 +80,50 @@ async function clearCaches(page: Page, url: string): Promise<void> {
   await cdp.detach();
 }
 
+interface LcpNode {
+  snippet?: string;
+  selector?: string;
+}
+
+/**
+ * The largest paint's element in plain words: a good LCP may be the splash that index.html draws
+ * before any script has run, which tells nothing of when the language list can be tapped.
+ */
+export function lcpInWords(node: LcpNode | undefined, gone: { image: boolean; inDocument: boolean }): string {
+  const splash =
+    'the splash logo of index.html, drawn before any script runs (not the language list: the LCP says' +
+    ' nothing of when that can be tapped)';
+  if (!node) {
+    // Lighthouse names no element once it has left the page, as the splash does when the app starts.
+    if (gone.image && gone.inDocument) return `${splash}; an image named in index.html, gone from the page`;
+    return `an element gone from the page by the end (${gone.image ? 'an image' : 'text'})`;
+  }
+  const where = `${node.selector ?? ''} ${node.snippet ?? ''}`;
+  const what = /\bsplash\b/.test(where)
+    ? splash
+    : /\blanguages?\b/.test(where)
+      ? 'the language list of the first screen'
+      : /page-search|criterion|\bmodes?\b/.test(where)
+        ? "the search screen's car and truck pictures"
+        : /toolbar-title/.test(where)
+          ? 'a toolbar title'
+          : 'neither the splash nor the language list';
+  const seen = (node.selector || node.snippet || '').replace(/\s+/g, ' ').slice(0, 120);
+  return `${what}; ${seen}`;
+}
+
 function figures(lhr: Result, served: Traffic): Figures {
   const audit = (id: string) => lhr.audits[id];
   const value = (id: string) => audit(id)?.numericValue ?? NaN;
   const lcpDetails = audit('largest-contentful-paint-element')?.details as
-    { items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[] } | undefined;
-  const element = lcpDetails?.items?.[0]?.items?.[0]?.node?.snippet ?? 'none';
+    { items?: { items?: { node?: LcpNode; phase?: string; timing?: number }[] }[] } | undefined;
+  const breakdown = JSON.stringify(audit('lcp-breakdown-insight')?.details ?? {});
+  const discovery = audit('lcp-discovery-insight')?.details as
+    { items?: { items?: { requestDiscoverable?: { value?: boolean } } }[] } | undefined;
+  const element = lcpInWords(lcpDetails?.items?.[0]?.items?.[0]?.node, {
+    image: breakdown.includes('resourceLoadDuration'),
+    inDocument: discovery?.items?.[0]?.items?.requestDiscoverable?.value === true,
+  });
   const phases = (lcpDetails?.items?.[1]?.items ?? [])
     .map((p) => `${p.phase} ${ms(p.timing ?? 0)}`)
     .join(', ');
@@ -107,7 +145,7 @@ function figures(lhr: Result, served: Traffic): Figures {
     bytes: value('total-byte-weight'),
     requests: requests ?? NaN,
     served,
-    lcpElement: element.replace(/\s+/g, ' ').slice(0, 120),
+    lcpElement: element,
     lcpPhases: phases,
     failing: [...failing],
   };
@@ -165,7 +203,10 @@ function report(label: string, runs: Figures[]): void {
       ` ${m((f) => [...f.served.requests.values()].reduce((a, b) => a + b, 0))} requests, Lighthouse's own included)`,
   );
   const last = runs[runs.length - 1];
-  console.log(`  LCP element: ${last.lcpElement}${last.lcpPhases ? ` (${last.lcpPhases})` : ''}`);
+  const elements = [...new Set(runs.map((f) => f.lcpElement))];
+  console.log(
+    `  largest contentful paint: ${elements.join(' | ')}${last.lcpPhases ? ` (${last.lcpPhases})` : ''}`,
+  );
   const failing = [...new Set(runs.flatMap((f) => f.failing))];
   if (failing.length) console.log(`  audits below 0.9 in some run: ${failing.join(', ')}`);
 }
