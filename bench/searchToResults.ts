@@ -22,7 +22,8 @@ const STEP_TIMEOUT = 15_000;
 
 /**
  * Notes the tap on Search, the end of the app's wait after the answer, the results page entering the
- * DOM and the first painted frame with its rows and every toolkit element of the page upgraded. Plain JavaScript text: a compiled function could carry helpers
+ * DOM (or a page drawn ahead taking its class) and the first painted frame with the page shown, its
+ * rows and every toolkit element of the page upgraded. Plain JavaScript text: a compiled function could carry helpers
  * that do not exist in the page.
  */
 const INSTRUMENT = `
@@ -50,9 +51,11 @@ const INSTRUMENT = `
       .every((el) => el.classList.contains('hydrated'));
   // Looked at in each animation frame from the one after the page's insertion: once all stand there, a
   // task queued from that frame's callback runs after the frame is painted, the first to show them.
+  // A page drawn ahead stands hidden until it is shown: only the shown one counts.
+  const shownPage = () => document.querySelector('.page-results')?.checkVisibility() === true;
   const standing = () => {
     const all = rows();
-    if (all.length === 0 || !upgraded()) return requestAnimationFrame(standing);
+    if (all.length === 0 || !shownPage() || !upgraded()) return requestAnimationFrame(standing);
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       bench.rows = all.length;
@@ -64,7 +67,7 @@ const INSTRUMENT = `
     if (bench.tap === 0 || bench.inDom !== 0 || !document.querySelector('.page-results')) return;
     bench.inDom = performance.now();
     requestAnimationFrame(standing);
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 })();
 `;
 

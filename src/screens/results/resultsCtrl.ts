@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import { answerLimits, capped } from '../../app/answerLimits';
 import type { VehicleRecord } from '../../service/vehicleRecord';
-import { vehicleListCtrl } from '../shared/vehicleListCtrl';
+import { rowLookups, rowsOf, vehicleListCtrl } from '../shared/vehicleListCtrl';
 
 /** What this screen uses of the app. */
 export type ResultsDeps = Pick<AppContext, 'stores' | 'pageStack' | 'settings' | 'lazyImages' | 'delays'>;
@@ -33,3 +33,17 @@ export function resultsCtrl(ctx: ResultsDeps, _screen: Screen) {
 }
 
 export type ResultsCtrl = ReturnType<typeof resultsCtrl>;
+
+/**
+ * The list as it would be created now, drawn while the wait before its push runs: no picture timer, no
+ * note of dropped rows. Hidden and inert, it is never tapped; its operations do nothing.
+ */
+export function resultsPreview(ctx: Pick<ResultsDeps, 'stores' | 'settings'>): ResultsCtrl {
+  const lookups = rowLookups(ctx);
+  const results = ctx.stores.searchResults.array.slice(0, answerLimits.listRows);
+  return {
+    state: { ...lookups, results, rows: rowsOf(results, lookups) },
+    openSingleCar: () => undefined,
+    back: () => undefined,
+  };
+}
