@@ -100,7 +100,7 @@ export class PageStack {
   }
 
   /**
-   * Draws `page` hidden and inert, once `after` has settled, for the push or reset of it that is
+   * Draws `page` hidden and inert, once `after` has resolved, for the push or reset of it that is
    * expected next; that one then shows this drawing. Any other change of the stack drops it. A page
    * without a preview is not prepared.
    */
@@ -119,8 +119,9 @@ export class PageStack {
       }
       this.prepared.value = { page, id: this.nextId++, controller } as PreparedPage;
     };
-    if (after) void after.then(draw, draw);
-    else draw();
+    // Reads that failed hold the push or reset back as well: nothing to draw for. Never drawn in the
+    // caller's own turn, so that the delay it starts next starts when it always did.
+    void (after ?? Promise.resolve()).then(draw, () => undefined);
   }
 
   /** Told after every push, pop and reset, once the stack holds its new screens. */
