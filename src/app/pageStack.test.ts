@@ -101,11 +101,14 @@ describe('a page drawn ahead', () => {
     return { ...recording, previews };
   }
 
-  it('is created by the push of its page under its own id, and only then', () => {
+  it('is drawn once its caller has gone on, and created by the push of its page under its id', async () => {
     const { stack, log, previews } = preparingStack();
     stack.reset('search');
     log.length = 0;
     stack.prepare('results');
+    // The caller starts its delay next: nothing of the drawing may hold it back.
+    expect(previews).toEqual([]);
+    await Promise.resolve();
     const prepared = stack.prepared.value;
     expect(prepared?.page).toBe('results');
     expect(previews).toEqual(['results']);
@@ -121,12 +124,14 @@ describe('a page drawn ahead', () => {
     ['a push of another page', (stack) => stack.push('info', 'lift')],
     ['a reset to another page', (stack) => stack.reset('search')],
     ['a pop', (stack) => stack.pop()],
-  ])('is dropped by %s, and its page is then created afresh', (_, change) => {
+  ])('is dropped by %s, and its page is then created afresh', async (_, change) => {
     const { stack } = preparingStack();
     stack.reset('search');
     stack.push('favourites', 'none');
     stack.prepare('results');
+    await Promise.resolve();
     const prepared = stack.prepared.value;
+    expect(prepared?.page).toBe('results');
     change(stack);
     expect(stack.prepared.value).toBeUndefined();
     stack.push('results', 'none');
@@ -156,15 +161,17 @@ describe('a page drawn ahead', () => {
     expect(previews).toEqual(['search']);
   });
 
-  it('is not drawn for a page without a preview, nor when its preview fails', () => {
+  it('is not drawn for a page without a preview, nor when its preview fails', async () => {
     const { stack } = recordingStack();
     stack.reset('search');
     stack.prepare('results');
+    await Promise.resolve();
     expect(stack.prepared.value).toBeUndefined();
     stack.registerPreview('results', () => {
       throw new Error('no lists');
     });
     stack.prepare('results');
+    await Promise.resolve();
     expect(stack.prepared.value).toBeUndefined();
     stack.push('results', 'none');
     expect(stack.pages).toEqual(['search', 'results']);
