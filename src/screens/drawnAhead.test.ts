@@ -10,7 +10,7 @@ import {
   testStore,
   type TestContext,
 } from '../../tests/testContext';
-import { PageStack, type PageName } from '../app/pageStack';
+import { PageStack, type PageName, type Screen } from '../app/pageStack';
 import { registerScreens } from '../app/screenTable';
 import { localStores } from '../store/localStores';
 import type { SearchCtrl } from './search/searchCtrl';
@@ -28,10 +28,10 @@ function realStack(ctx: TestContext, watched: PageName[]) {
   const created: { page: PageName; id: number; at: number }[] = [];
   for (const screen of screenTable) {
     if (!watched.includes(screen.page)) continue;
-    const controller = screen.controller as (deps: TestContext, s: never) => never;
+    const controller = screen.controller as (deps: TestContext, s: Screen) => unknown;
     stack.register(screen.page, (s) => {
       created.push({ page: s.page, id: s.id, at: Date.now() });
-      return controller(ctx, s as never);
+      return controller(ctx, s) as never;
     });
   }
   return { stack, created };
