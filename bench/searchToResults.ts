@@ -52,7 +52,7 @@ const INSTRUMENT = `
   // Looked at in each animation frame from the one after the page's insertion: once all stand there, a
   // task queued from that frame's callback runs after the frame is painted, the first to show them.
   // A page drawn ahead stands hidden until it is shown: only the shown one counts.
-  const shownPage = () => document.querySelector('.page-results')?.checkVisibility() === true;
+  const shownPage = () => document.querySelector('.page-results')?.checkVisibility({ visibilityProperty: true }) === true;
   const standing = () => {
     const all = rows();
     if (all.length === 0 || !shownPage() || !upgraded()) return requestAnimationFrame(standing);
