@@ -22,7 +22,8 @@ const STEP_TIMEOUT = 15_000;
 
 /**
  * Notes the tap on Search, the end of the app's wait after the answer, the results page entering the
- * DOM and the first painted frame with its rows and every toolkit element of the page upgraded. Plain JavaScript text: a compiled function could carry helpers
+ * DOM (or a page drawn ahead taking its class) and the first painted frame with the page shown, its
+ * rows and every toolkit element of the page upgraded. Plain JavaScript text: a compiled function could carry helpers
  * that do not exist in the page.
  */
 const INSTRUMENT = `
@@ -50,9 +51,11 @@ const INSTRUMENT = `
       .every((el) => el.classList.contains('hydrated'));
   // Looked at in each animation frame from the one after the page's insertion: once all stand there, a
   // task queued from that frame's callback runs after the frame is painted, the first to show them.
+  // A page drawn ahead stands hidden until it is shown: only the shown one counts.
+  const shownPage = () => document.querySelector('.page-results')?.checkVisibility({ visibilityProperty: true }) === true;
   const standing = () => {
     const all = rows();
-    if (all.length === 0 || !upgraded()) return requestAnimationFrame(standing);
+    if (all.length === 0 || !shownPage() || !upgraded()) return requestAnimationFrame(standing);
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       bench.rows = all.length;
@@ -64,7 +67,7 @@ const INSTRUMENT = `
     if (bench.tap === 0 || bench.inDom !== 0 || !document.querySelector('.page-results')) return;
     bench.inDom = performance.now();
     requestAnimationFrame(standing);
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 })();
 `;
 
@@ -172,10 +175,50 @@ async function measure(browser: Browser, url: string, make: MakeRow, rate: numbe
   }
 }
 
+/**
+ * COMPARE=<another build's folder>: that build and dist/ side by side at 4×, their searches taken in
+ * turn, so that a machine whose speed drifts slows both alike; prints the median of the differences.
+ */
+async function compareBuilds(other: string): Promise<void> {
+  const theirs = await startApp(other);
+  const ours = await startApp();
+  const browser = await launchChromium();
+  try {
+    const makes = await listableMakes(ours.url);
+    for (const chosen of makes) {
+      const pages: Page[] = [];
+      for (const app of [theirs, ours]) {
+        const page = await phonePage(browser);
+        await page.addInitScript({ content: INSTRUMENT });
+        await chooseMake(page, app.url, chosen.make);
+        await throttle(page, 4);
+        await oneRun(page);
+        pages.push(page);
+      }
+      const runs: Run[][] = [[], []];
+      for (let n = 0; n < RUNS; n++)
+        for (const [k, page] of pages.entries()) runs[k].push(await oneRun(page));
+      const standing = (k: number) => runs[k].map((r) => r.standing);
+      const differences = standing(1).map((t, n) => t - standing(0)[n]);
+      console.log(
+        `search → results (${chosen.count} vehicles, CPU 4x slower), ${RUNS} searches of each build in turn:` +
+          ` ${other} ${ms(median(standing(0)))}, dist/ ${ms(median(standing(1)))};` +
+          ` median of the differences (dist/ minus the other) ${ms(median(differences))}`,
+      );
+      for (const page of pages) await page.context().close();
+    }
+  } finally {
+    await browser.close();
+    await theirs.close();
+    await ours.close();
+  }
+}
+
 const spread = (values: number[]) =>
   `${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
 
 export async function searchToResultsBench(): Promise<void> {
+  if (process.env.COMPARE) return compareBuilds(process.env.COMPARE);
   let app: Awaited<ReturnType<typeof startApp>> | undefined;
   let browser: Browser | undefined;
   try {

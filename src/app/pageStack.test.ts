@@ -87,3 +87,93 @@ describe('page stack', () => {
     expect(log).not.toContain('late listener');
   });
 });
+
+describe('a page drawn ahead', () => {
+  /** A recording stack whose results and search pages have previews that count their builds. */
+  function preparingStack() {
+    const recording = recordingStack();
+    const previews: string[] = [];
+    for (const page of ['search', 'results'] as const)
+      recording.stack.registerPreview(page, () => {
+        previews.push(page);
+        return {} as never;
+      });
+    return { ...recording, previews };
+  }
+
+  it('is drawn once its caller has gone on, and created by the push of its page under its id', async () => {
+    const { stack, log, previews } = preparingStack();
+    stack.reset('search');
+    log.length = 0;
+    stack.prepare('results');
+    // The caller starts its delay next: nothing of the drawing may hold it back.
+    expect(previews).toEqual([]);
+    await Promise.resolve();
+    const prepared = stack.prepared.value;
+    expect(prepared?.page).toBe('results');
+    expect(previews).toEqual(['results']);
+    expect(log).toEqual([]);
+    expect(stack.pages).toEqual(['search']);
+    stack.push('results', 'none');
+    expect(log).toEqual([`create results#${prepared?.id}`]);
+    expect(stack.top?.screen.id).toBe(prepared?.id);
+    expect(stack.prepared.value).toBeUndefined();
+  });
+
+  it.each<[string, (stack: PageStack) => void]>([
+    ['a push of another page', (stack) => stack.push('info', 'lift')],
+    ['a reset to another page', (stack) => stack.reset('search')],
+    ['a pop', (stack) => stack.pop()],
+  ])('is dropped by %s, and its page is then created afresh', async (_, change) => {
+    const { stack } = preparingStack();
+    stack.reset('search');
+    stack.push('favourites', 'none');
+    stack.prepare('results');
+    await Promise.resolve();
+    const prepared = stack.prepared.value;
+    expect(prepared?.page).toBe('results');
+    change(stack);
+    expect(stack.prepared.value).toBeUndefined();
+    stack.push('results', 'none');
+    expect(stack.top?.screen.id).not.toBe(prepared?.id);
+  });
+
+  it('is drawn once what it shows has been read, unless the stack changed meanwhile', async () => {
+    const { stack, previews } = preparingStack();
+    stack.reset('initial');
+    let read!: () => void;
+    stack.prepare('search', new Promise<void>((resolve) => (read = resolve)));
+    expect(stack.prepared.value).toBeUndefined();
+    read();
+    await Promise.resolve();
+    expect(stack.prepared.value?.page).toBe('search');
+
+    stack.reset('search');
+    stack.prepare('results', new Promise<void>((resolve) => (read = resolve)));
+    stack.push('info', 'lift');
+    read();
+    await Promise.resolve();
+    expect(stack.prepared.value).toBeUndefined();
+    // Reads that failed hold the reset back too: nothing is drawn for it.
+    stack.prepare('results', Promise.reject(new Error('unreadable')));
+    await Promise.resolve();
+    expect(stack.prepared.value).toBeUndefined();
+    expect(previews).toEqual(['search']);
+  });
+
+  it('is not drawn for a page without a preview, nor when its preview fails', async () => {
+    const { stack } = recordingStack();
+    stack.reset('search');
+    stack.prepare('results');
+    await Promise.resolve();
+    expect(stack.prepared.value).toBeUndefined();
+    stack.registerPreview('results', () => {
+      throw new Error('no lists');
+    });
+    stack.prepare('results');
+    await Promise.resolve();
+    expect(stack.prepared.value).toBeUndefined();
+    stack.push('results', 'none');
+    expect(stack.pages).toEqual(['search', 'results']);
+  });
+});

@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue';
+import { shallowReactive, shallowRef } from 'vue';
 
 /**
  * Each screen's controller by its page name. Empty here: every screen's folder adds its own page, so that
@@ -36,6 +36,21 @@ export type StackEntry = {
 export type ScreenFactory<P extends PageName> = (screen: Screen) => ScreenControllers[P];
 type ScreenFactories = { [P in PageName]?: ScreenFactory<P> };
 
+/**
+ * What a screen would show when created now, shaped as its controller but doing nothing: no timer, no
+ * request, no statement, no subscription. Built from the shared stores alone.
+ */
+export type ScreenPreview<P extends PageName> = () => ScreenControllers[P];
+type ScreenPreviews = { [P in PageName]?: ScreenPreview<P> };
+
+/**
+ * A screen drawn ahead, hidden and inert, under the id that the screen will have once the push or the
+ * reset that was announced creates it: its drawing is then kept and given the real controller.
+ */
+export type PreparedPage = {
+  [P in PageName]: { readonly page: P; readonly id: number; readonly controller: ScreenControllers[P] };
+}[PageName];
+
 class ScreenHandle implements Screen {
   readonly afterPop: (() => void)[] = [];
   readonly destroyListeners: (() => void)[] = [];
@@ -65,7 +80,12 @@ export class PageStack {
   readonly entries = shallowReactive<StackEntry[]>([]);
   private nextId = 1;
   private factories: ScreenFactories = {};
+  private previews: ScreenPreviews = {};
   private readonly changeListeners: (() => void)[] = [];
+  /** The screen drawn ahead of its push or reset, if any; not on the stack. */
+  readonly prepared = shallowRef<PreparedPage | undefined>();
+  /** Counts the stack's changes, so that a preparation outrun by one is not drawn. */
+  private changes = 0;
 
   constructor(factories: ScreenFactories = {}) {
     this.factories = factories;
@@ -73,6 +93,35 @@ export class PageStack {
 
   register<P extends PageName>(page: P, factory: ScreenFactory<P>) {
     this.factories[page] = factory as ScreenFactories[P];
+  }
+
+  registerPreview<P extends PageName>(page: P, preview: ScreenPreview<P>) {
+    this.previews[page] = preview as ScreenPreviews[P];
+  }
+
+  /**
+   * Draws `page` hidden and inert, once `after` has resolved, for the push or reset of it that is
+   * expected next; that one then shows this drawing. Any other change of the stack drops it. A page
+   * without a preview is not prepared.
+   */
+  prepare(page: PageName, after?: Promise<unknown>) {
+    const preview = this.previews[page];
+    if (!preview) return;
+    const at = this.changes;
+    const draw = () => {
+      if (this.changes !== at || this.prepared.value?.page === page) return;
+      let controller: ScreenControllers[typeof page];
+      try {
+        controller = preview();
+      } catch {
+        // Drawing ahead is only a head start: the screen is then drawn when it is created, as always.
+        return;
+      }
+      this.prepared.value = { page, id: this.nextId++, controller } as PreparedPage;
+    };
+    // Reads that failed hold the push or reset back as well: nothing to draw for. Never drawn in the
+    // caller's own turn, so that the delay it starts next starts when it always did.
+    void (after ?? Promise.resolve()).then(draw, () => undefined);
   }
 
   /** Told after every push, pop and reset, once the stack holds its new screens. */
@@ -109,6 +158,8 @@ export class PageStack {
   pop() {
     // The search screen at the bottom is never popped.
     if (this.entries.length < 2) return;
+    this.changes++;
+    this.prepared.value = undefined;
     const popped = this.entries.pop() as StackEntry;
     (popped.screen as ScreenHandle).leave();
     this.changed();
@@ -126,9 +177,13 @@ export class PageStack {
   }
 
   private create<P extends PageName>(page: P, animation: Animation) {
-    const screen = new ScreenHandle(this.nextId++, page);
     const factory = this.factories[page] as ScreenFactory<P> | undefined;
     if (!factory) throw new Error(`no screen registered for the page "${page}"`);
+    this.changes++;
+    // The page drawn ahead takes the new screen's id, so that its drawing is the one shown.
+    const prepared = this.prepared.value;
+    this.prepared.value = undefined;
+    const screen = new ScreenHandle(prepared?.page === page ? prepared.id : this.nextId++, page);
     const controller = factory(screen);
     // The one place where a page and its controller are put together; everywhere else `page` tells.
     const entry = { page, screen, controller, animation } as StackEntry & {

@@ -38,6 +38,11 @@ export interface ScreenDescriptor<P extends PageName, D> {
   readonly page: P;
   /** Created afresh on each push or reset, over the few things it uses. */
   readonly controller: (deps: D, screen: Screen) => ScreenControllers[P];
+  /**
+   * What the screen would show if created now, drawn hidden while a fixed delay runs before its push
+   * or reset; shaped as the controller, it only reads the shared stores and does nothing.
+   */
+  readonly preview?: (deps: D) => ScreenControllers[P];
   /** Fetched on its first use, or as `loads` says. */
   readonly view: () => Promise<{ default: ViewOf<ScreenControllers[P]> & Component }>;
   readonly loads: ScreenLoading;

@@ -5,9 +5,13 @@ import type { ScreenDescriptor } from './screenDescriptor';
 /** The app's screens, each declared once by its folder, over the app's things of type `D`. */
 export type ScreenTable<D> = readonly { [P in PageName]: ScreenDescriptor<P, D> }[PageName][];
 
-/** Lets the page stack create each screen's controller over the things it uses. */
+/** Lets the page stack create each screen's controller over the things it uses, and draw it ahead. */
 export function registerScreens<D>(stack: PageStack, table: ScreenTable<D>, deps: D) {
-  for (const screen of table) stack.register(screen.page, (handle) => screen.controller(deps, handle));
+  for (const screen of table) {
+    stack.register(screen.page, (handle) => screen.controller(deps, handle));
+    const preview = screen.preview;
+    if (preview) stack.registerPreview(screen.page, () => preview(deps));
+  }
 }
 
 /** The address of a screen on the stack, taken when it is pushed; the first screen has none. */

@@ -77,6 +77,8 @@ export function initialCtrl(ctx: InitialDeps, screen: Screen) {
     state.phase = 'starting';
     const code = saved.kind === 'row' ? saved.lang : 'en';
     const textRead = stores.multilanguage.setLang(code);
+    // The search screen is drawn, hidden, during the wait below once both reads it shows have ended.
+    ctx.pageStack.prepare('search', Promise.all([catalogueRead, textRead]));
     tellRepair(code);
     await wait(delays.savedLanguageToSearch);
     await openSearch(textRead);

@@ -3,10 +3,48 @@ import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import { answerLimits, capped } from '../../app/answerLimits';
 import type { VehicleRecord } from '../../service/vehicleRecord';
-import { vehicleListCtrl } from '../shared/vehicleListCtrl';
+import type { RowLookups, VehicleRowDisplay } from '../shared/vehicleRow';
+import { rowLookups, rowsOf, vehicleListCtrl } from '../shared/vehicleListCtrl';
 
 /** What this screen uses of the app. */
 export type ResultsDeps = Pick<AppContext, 'stores' | 'pageStack' | 'settings' | 'lazyImages' | 'delays'>;
+
+/** What the rows last built were built from, each compared by identity. */
+function rowInputs(ctx: Pick<ResultsDeps, 'stores' | 'settings'>): readonly unknown[] {
+  const { multilanguage, identifiers, searchResults } = ctx.stores;
+  return [
+    searchResults.array,
+    multilanguage.texts,
+    multilanguage.selected,
+    identifiers.gearbox,
+    identifiers.cities,
+    identifiers.makes_models,
+    ctx.settings.serviceBase,
+  ];
+}
+
+/** The rows that the list drawn ahead built, for the controller created next. */
+let handedOver: { inputs: readonly unknown[]; rows: VehicleRowDisplay[] } | undefined;
+
+/**
+ * The rows of the list in `searchResults`. The list drawn ahead built them from the same stores moments
+ * before; the controller created next takes those rather than building them again in the frame that
+ * shows them, as long as every store they were built from is still the same.
+ */
+function rowsOfResults(
+  ctx: Pick<ResultsDeps, 'stores' | 'settings'>,
+  results: readonly VehicleRecord[],
+  lookups: RowLookups,
+  ahead: boolean,
+): VehicleRowDisplay[] {
+  const inputs = rowInputs(ctx);
+  const kept = handedOver;
+  handedOver = undefined;
+  const rows =
+    kept && kept.inputs.every((input, n) => input === inputs[n]) ? kept.rows : rowsOf(results, lookups);
+  if (ahead) handedOver = { inputs, rows };
+  return rows;
+}
 
 /** The list of vehicles that the last search or the latest offers left in `searchResults`. */
 export function resultsCtrl(ctx: ResultsDeps, _screen: Screen) {
@@ -20,7 +58,7 @@ export function resultsCtrl(ctx: ResultsDeps, _screen: Screen) {
   const state = shallowReactive({
     ...list.lookups,
     results,
-    rows: list.rowsOf(results),
+    rows: rowsOfResults(ctx, results, list.lookups, false),
   });
 
   list.refreshPicturesAfter(ctx.delays.resultsImages);
@@ -33,3 +71,17 @@ export function resultsCtrl(ctx: ResultsDeps, _screen: Screen) {
 }
 
 export type ResultsCtrl = ReturnType<typeof resultsCtrl>;
+
+/**
+ * The list as it would be created now, drawn while the wait before its push runs: no picture timer, no
+ * note of dropped rows. Hidden and inert, it is never tapped; its operations do nothing.
+ */
+export function resultsPreview(ctx: Pick<ResultsDeps, 'stores' | 'settings'>): ResultsCtrl {
+  const lookups = rowLookups(ctx);
+  const results = ctx.stores.searchResults.array.slice(0, answerLimits.listRows);
+  return {
+    state: { ...lookups, results, rows: rowsOfResults(ctx, results, lookups, true) },
+    openSingleCar: () => undefined,
+    back: () => undefined,
+  };
+}

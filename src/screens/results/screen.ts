@@ -1,6 +1,6 @@
 import { SEARCH_ADDRESS } from '../../app/addresses';
 import { defineScreen } from '../../app/screenDescriptor';
-import { resultsCtrl, type ResultsCtrl } from './resultsCtrl';
+import { resultsCtrl, resultsPreview, type ResultsCtrl } from './resultsCtrl';
 
 declare module '../../app/pageStack' {
   interface ScreenControllers {
@@ -11,6 +11,7 @@ declare module '../../app/pageStack' {
 export const resultsScreen = defineScreen({
   page: 'results',
   controller: resultsCtrl,
+  preview: resultsPreview,
   view: () => import('./ResultsPage.vue'),
   loads: 'when-idle',
   background: false,

@@ -2,7 +2,7 @@ import { SEARCH_ADDRESS } from '../../app/addresses';
 import { defineScreen } from '../../app/screenDescriptor';
 import { readResultsPath } from '../results/resultsAddress';
 import { searchRecordOf } from './restoredSearch';
-import { searchCtrl, type SearchCtrl } from './searchCtrl';
+import { searchCtrl, searchPreview, type SearchCtrl } from './searchCtrl';
 
 declare module '../../app/pageStack' {
   interface ScreenControllers {
@@ -13,6 +13,7 @@ declare module '../../app/pageStack' {
 export const searchScreen = defineScreen({
   page: 'search',
   controller: searchCtrl,
+  preview: searchPreview,
   view: () => import('./SearchPage.vue'),
   loads: 'when-language-known',
   background: true,

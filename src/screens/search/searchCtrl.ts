@@ -101,17 +101,18 @@ export type SearchDeps = Pick<
   | 'vehicleService'
 >;
 
-/** The home screen: criteria chosen in dialogs, a count after every change, and the search itself. */
-export function searchCtrl(ctx: SearchDeps, screen: Screen) {
-  const { stores, pageStack, delays } = ctx;
-  const state = reactive({
+type SearchStores = Pick<SearchDeps['stores'], 'multilanguage' | 'identifiers'>;
+
+/** A new screen's state, before its lists are read: empty criteria, no count yet, every dialog closed. */
+function newSearchState({ multilanguage }: SearchStores) {
+  return {
     search: emptySearch() as SearchRecord,
     quickcount: 0,
     models_dropdown: [] as ModelChoice[],
     favouritescount: undefined as number | undefined,
-    texts: stores.multilanguage.texts as Texts,
+    texts: multilanguage.texts as Texts,
     /** The language of `texts`, for the names of controls that have no text of their own. */
-    lang: stores.multilanguage.selected,
+    lang: multilanguage.selected,
     gearbox_list: [] as CatalogueItem[],
     fuel_list: [] as CatalogueItem[],
     body_types_list: [] as CatalogueItem[],
@@ -120,7 +121,23 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
     loading: false,
     /** Whether the latest count request is still awaiting its answer. */
     counting: false,
-  });
+  };
+}
+
+/** The four choice lists in the selected language. */
+function choiceLists({ identifiers, multilanguage }: SearchStores) {
+  return {
+    gearbox_list: localizedItems(identifiers, 'gearbox', multilanguage.selected),
+    fuel_list: localizedItems(identifiers, 'fuel', multilanguage.selected),
+    body_types_list: localizedItems(identifiers, 'body_types', multilanguage.selected),
+    vehicle_types_list: localizedItems(identifiers, 'vehicle_types', multilanguage.selected),
+  };
+}
+
+/** The home screen: criteria chosen in dialogs, a count after every change, and the search itself. */
+export function searchCtrl(ctx: SearchDeps, screen: Screen) {
+  const { stores, pageStack, delays } = ctx;
+  const state = reactive(newSearchState(stores));
   // Counts are not serialised; only the answer to the latest one may describe the current record.
   let countRequest = 0;
   /** Each dialog's place among the overlays the system back closes. */
@@ -139,11 +156,7 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
   }
 
   function readLists() {
-    const { identifiers, multilanguage } = stores;
-    state.gearbox_list = localizedItems(identifiers, 'gearbox', multilanguage.selected);
-    state.fuel_list = localizedItems(identifiers, 'fuel', multilanguage.selected);
-    state.body_types_list = localizedItems(identifiers, 'body_types', multilanguage.selected);
-    state.vehicle_types_list = localizedItems(identifiers, 'vehicle_types', multilanguage.selected);
+    Object.assign(state, choiceLists(stores));
   }
 
   function openDialog(name: DialogName) {
@@ -288,6 +301,8 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
     }
     stores.searchResults.array = capped(outcome.vehicles, answerLimits.listRows, 'search results');
     stores.searchResults.source = resultsAddress(searchCriteria(state.search));
+    // Drawn while the wait runs, so that its end only has to show the list.
+    pageStack.prepare('results');
     await wait(delays.searchResultsPush);
     hideLoader();
     pageStack.push('results', 'none');
@@ -358,3 +373,31 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
 }
 
 export type SearchCtrl = ReturnType<typeof searchCtrl>;
+
+const nothing = () => Promise.resolve();
+
+/**
+ * The screen as a new one shows itself once its lists are read, drawn before its reset: no count, no
+ * timer, no subscription. Hidden and inert, it is never tapped; its operations do nothing.
+ */
+export function searchPreview(ctx: Pick<SearchDeps, 'stores'>): SearchCtrl {
+  return {
+    state: { ...newSearchState(ctx.stores), ...choiceLists(ctx.stores) },
+    started: nothing(),
+    toggleSearch: () => undefined,
+    chooseMode: () => undefined,
+    selectSearchValues: nothing,
+    tapCriterion: nothing,
+    dialogEntries: () => [],
+    chooseEntry: nothing,
+    makeVekQuickCount: nothing,
+    makeVekSearch: nothing,
+    restoreSearch: nothing,
+    countFavourites: nothing,
+    openMenu: () => undefined,
+    openFavourites: () => undefined,
+    openDialog: () => undefined,
+    dialogPresented: () => undefined,
+    closeDialog: () => undefined,
+  };
+}
