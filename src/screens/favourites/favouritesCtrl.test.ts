@@ -227,12 +227,12 @@ describe('what the favourites say changed', () => {
   });
 
   it.each<[string, Record<string, string>, { was: string; lowered: boolean } | undefined]>([
-    ['a lower price', { price: '9000', discount_price: '' }, { was: '15,000 EUR', lowered: true }],
-    ['a higher price', { price: '16500', discount_price: '' }, { was: '15,000 EUR', lowered: false }],
+    ['a lower price', { price: '9000', discount_price: '' }, { was: 'was 15,000 EUR', lowered: true }],
+    ['a higher price', { price: '16500', discount_price: '' }, { was: 'was 15,000 EUR', lowered: false }],
     [
       'a discount below the price',
       { price: '15000', discount_price: '14000' },
-      { was: '15,000 EUR', lowered: true },
+      { was: 'was 15,000 EUR', lowered: true },
     ],
     ['the same price', { price: '15000', discount_price: '' }, undefined],
   ])(

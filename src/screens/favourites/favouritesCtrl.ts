@@ -37,7 +37,8 @@ export function favouritesCtrl(ctx: FavouritesDeps, screen: Screen) {
   const rowsOf = (cars: readonly VehicleRecord[]) =>
     list.rowsOf(cars).map((row, n) => {
       const id = favouriteIdOf(cars[n]);
-      return withPriceChange(row, cars[n], id === undefined ? undefined : state.changes.get(id));
+      const was = id === undefined ? undefined : state.changes.get(id);
+      return withPriceChange(row, cars[n], was, (price) => keptText('wasPrice', code, { price }));
     });
 
   // A favourite may have been removed on the vehicle detail just popped.

@@ -51,14 +51,18 @@ export function vehicleRowDisplay(car: VehicleRecord, lookups: RowLookups): Vehi
   };
 }
 
-/** The row with the price the buyer saw before, where the record's own differs from it. */
+/**
+ * The row with the price the buyer saw before, where the record's own differs from it; `said` words
+ * the amount ("was 36,800 EUR").
+ */
 export function withPriceChange(
   row: VehicleRowDisplay,
   car: VehicleRecord,
   was: string | undefined,
+  said: (amount: string) => string,
 ): VehicleRowDisplay {
   const before = was === undefined ? undefined : Number(was);
   const now = shownPrice(car);
   if (before === undefined || !Number.isFinite(before) || now === undefined || now === before) return row;
-  return { ...row, change: { was: `${amountDisplay(before)} EUR`, lowered: now < before } };
+  return { ...row, change: { was: said(`${amountDisplay(before)} EUR`), lowered: now < before } };
 }
