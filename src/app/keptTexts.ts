@@ -42,12 +42,78 @@ const labels = {
     pl: 'Na tym urządzeniu nie można zapisać ostatnio oglądanych pojazdów.',
     fi: 'Äskettäin katsottuja ajoneuvoja ei voi säilyttää tällä laitteella.',
   },
+
+  // The favourites: how many are kept, what a refresh changed, a row's own remove button
+  favouritesKept: {
+    en: '{n} of {max}',
+    lt: '{n} iš {max}',
+    lv: '{n} no {max}',
+    ru: '{n} из {max}',
+    ee: '{n} / {max}',
+    pl: '{n} z {max}',
+    fi: '{n} / {max}',
+  },
+  wasPrice: {
+    en: 'was {price}',
+    lt: 'buvo {price}',
+    lv: 'bija {price}',
+    ru: 'было {price}',
+    ee: 'oli {price}',
+    pl: 'było {price}',
+    fi: 'oli {price}',
+  },
+  priceLowered: {
+    en: 'Price lowered',
+    lt: 'Kaina sumažinta',
+    lv: 'Cena samazināta',
+    ru: 'Цена снижена',
+    ee: 'Hind langes',
+    pl: 'Cena obniżona',
+    fi: 'Hinta laski',
+  },
+  priceRaised: {
+    en: 'Price raised',
+    lt: 'Kaina padidinta',
+    lv: 'Cena paaugstināta',
+    ru: 'Цена повышена',
+    ee: 'Hind tõusis',
+    pl: 'Cena podwyższona',
+    fi: 'Hinta nousi',
+  },
+  soldRemoved: {
+    en: '{title} was sold and removed from your favourites',
+    lt: '{title} parduotas ir pašalintas iš mėgstamų',
+    lv: '{title} ir pārdots un izņemts no izlases',
+    ru: '{title} продан и удалён из избранного',
+    ee: '{title} on müüdud ja lemmikute hulgast eemaldatud',
+    pl: '{title} został sprzedany i usunięty z ulubionych',
+    fi: '{title} on myyty ja poistettu suosikeista',
+  },
+  removeFavourite: {
+    en: 'Remove {title} from favourites',
+    lt: 'Pašalinti {title} iš mėgstamų',
+    lv: 'Izņemt {title} no izlases',
+    ru: 'Удалить {title} из избранного',
+    ee: 'Eemalda {title} lemmikute hulgast',
+    pl: 'Usuń {title} z ulubionych',
+    fi: 'Poista {title} suosikeista',
+  },
 } satisfies Record<string, Readonly<Record<NameLanguage, string>>>;
 
 export type KeptLabel = keyof typeof labels;
 
-/** The label in the selected language; English where the language has none. */
-export function keptText(key: KeptLabel, code: string | undefined): string {
+/**
+ * The label in the selected language, English where the language has none, with each "{name}" put
+ * in from `values`.
+ */
+export function keptText(
+  key: KeptLabel,
+  code: string | undefined,
+  values: Readonly<Record<string, string | number>> = {},
+): string {
   const byLanguage: Readonly<Record<string, string>> = labels[key];
-  return code !== undefined && Object.hasOwn(byLanguage, code) ? byLanguage[code] : byLanguage.en;
+  const label = code !== undefined && Object.hasOwn(byLanguage, code) ? byLanguage[code] : byLanguage.en;
+  return label.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
 }

@@ -87,6 +87,13 @@ export function amountDisplay(price: unknown): string {
   return grouped(Math.round(value) + 0);
 }
 
+/** The amount a row shows as the vehicle's price (the discount price where one is set); undefined for none. */
+export function shownPrice(car: VehicleRecord): number | undefined {
+  const discount = priceText(field(car, 'prices', 'discount_price'));
+  const price = discount !== '' ? discount : priceText(field(car, 'prices', 'price'));
+  return price === '' ? undefined : priceNumber(price);
+}
+
 export function priceLine(car: VehicleRecord, texts: Texts, form: 'list' | 'detail'): PricePiece[] {
   const price = priceText(field(car, 'prices', 'price'));
   const discount = priceText(field(car, 'prices', 'discount_price'));

@@ -220,3 +220,75 @@ describe('the refresh of one favourite', () => {
     expect(await ctx.db.count('favouritecars')).toBe(1);
   });
 });
+
+describe('what the favourites say changed', () => {
+  const answer = (vehicles: unknown[]): Reply => ({
+    body: { vehicles: { count: vehicles.length, vehicle: vehicles } },
+  });
+
+  it.each<[string, Record<string, string>, { was: string; lowered: boolean } | undefined]>([
+    ['a lower price', { price: '9000', discount_price: '' }, { was: 'was 15,000 EUR', lowered: true }],
+    ['a higher price', { price: '16500', discount_price: '' }, { was: 'was 15,000 EUR', lowered: false }],
+    [
+      'a discount below the price',
+      { price: '15000', discount_price: '14000' },
+      { was: 'was 15,000 EUR', lowered: true },
+    ],
+    ['the same price', { price: '15000', discount_price: '' }, undefined],
+  ])(
+    '%s shows on its row from the next read on, until the favourite is opened',
+    async (_what, prices, change) => {
+      svc.reply = () => answer([vehicle({ id: 2, prices })]);
+      const ctrl = await open({ records: 3, random: 0.5 });
+      await vi.advanceTimersByTimeAsync(500);
+      await ctrl.refreshed;
+      expect(ctrl.state.rows[1].change).toBeUndefined();
+      await ctrl.pullFavouriteList();
+      expect(ctrl.state.rows[1].change).toEqual(change);
+      expect(ctrl.state.rows[0].change).toBeUndefined();
+      ctrl.openSingleCar(1);
+      await vi.waitFor(async () => expect((await ctx.local.favouriteChanges.list())?.size).toBe(0));
+      await ctrl.pullFavouriteList();
+      expect(ctrl.state.rows[1].change).toBeUndefined();
+    },
+  );
+
+  it('names a favourite the refresh found sold, as it removes it', async () => {
+    svc.reply = () => answer([]);
+    const ctrl = await open({ records: 2, random: 0 });
+    expect(ctrl.state.soldNotice).toBe('');
+    await vi.advanceTimersByTimeAsync(500);
+    await ctrl.refreshed;
+    expect(ctrl.state.soldNotice).toBe(
+      `${ctrl.state.rows[0].title.trim()} was sold and removed from your favourites`,
+    );
+    expect((await stored()).map((row) => row.id)).toEqual(['2']);
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  it('removes a row from the list itself with the delete of the store, and reads the list again', async () => {
+    const ctrl = await open({ records: 3 });
+    ctx.db.statements.length = 0;
+    await ctrl.removeFavourite(1);
+    expect(ctx.db.sent()).toContainEqual(['deleteFavourite', '2']);
+    expect(ctrl.state.favourites.map((car) => car.id)).toEqual([1, 3]);
+    ctx.db.failOn('deleteFavourite');
+    await ctrl.removeFavourite(0);
+    expect(ctx.alerts).toEqual([STORE_FAILED]);
+    expect(ctrl.state.favourites.map((car) => car.id)).toEqual([1, 3]);
+  });
+
+  it('shows the rows without changes, and no alert, where the changes cannot be kept', async () => {
+    svc.reply = () => answer([vehicle({ id: 1, prices: { price: '100', discount_price: '' } })]);
+    ctx = await testContext({ serviceBase: svc.base });
+    ctx.db.failWhen = (sql) => sql.includes('favouritechanges');
+    await ctx.db.run('insertFavourite', ['1', JSON.stringify(vehicle({ id: 1 }))]);
+    const ctrl = favouritesCtrl(ctx, testScreen('favourites'));
+    await ctrl.listed;
+    await vi.advanceTimersByTimeAsync(500);
+    await ctrl.refreshed;
+    await ctrl.pullFavouriteList();
+    expect(ctrl.state.rows.map((row) => row.change)).toEqual([undefined]);
+    expect(ctx.alerts).toEqual([]);
+  });
+});

@@ -1,11 +1,14 @@
 import { shallowReactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
-import { field } from '../../service/vehicleDisplay';
+import { keptText } from '../../app/keptTexts';
+import { field, shownPrice, vehicleTitle } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
-import { favouriteId } from '../shared/favouriteId';
+import { favouriteId, favouriteIdOf } from '../shared/favouriteId';
 import { vehicleListCtrl } from '../shared/vehicleListCtrl';
-import type { VehicleRowDisplay } from '../shared/vehicleRow';
+import { withPriceChange, type VehicleRowDisplay } from '../shared/vehicleRow';
+
+const MOST_FAVOURITES = 10;
 
 /** What this screen uses of the app. */
 export type FavouritesDeps = Pick<
@@ -17,24 +20,40 @@ export type FavouritesDeps = Pick<
 export function favouritesCtrl(ctx: FavouritesDeps, screen: Screen) {
   const list = vehicleListCtrl(ctx);
   const { texts, indexed_gearboxes, indexed_cities, makes_models } = list.lookups;
+  const code = ctx.stores.multilanguage.selected;
   const state = shallowReactive({
     texts,
-    code: ctx.stores.multilanguage.selected,
+    code,
     favourites: [] as readonly VehicleRecord[],
     rows: [] as readonly VehicleRowDisplay[],
     indexed_gearboxes,
     indexed_cities,
     makes_models,
+    /** The price each changed favourite had when the buyer last saw it, by id. */
+    changes: new Map<string, string>() as ReadonlyMap<string, string>,
+    /** Said once a refresh found a favourite sold and removed it. */
+    soldNotice: '',
   });
+  const rowsOf = (cars: readonly VehicleRecord[]) =>
+    list.rowsOf(cars).map((row, n) => {
+      const id = favouriteIdOf(cars[n]);
+      const was = id === undefined ? undefined : state.changes.get(id);
+      return withPriceChange(row, cars[n], was, (price) => keptText('wasPrice', code, { price }));
+    });
 
   // A favourite may have been removed on the vehicle detail just popped.
   screen.onAfterPop(() => void pullFavouriteList());
 
   async function pullFavouriteList() {
-    const favourites = await ctx.local.favourites.list();
+    // The changes are the screen's own: a store that cannot keep them shows the rows without.
+    const [favourites, changes] = await Promise.all([
+      ctx.local.favourites.list(),
+      ctx.local.favouriteChanges.list(),
+    ]);
+    if (changes) state.changes = changes;
     if (!favourites) return;
     state.favourites = favourites;
-    state.rows = list.rowsOf(favourites);
+    state.rows = rowsOf(favourites);
   }
 
   /** Brings one favourite up to date; a vehicle the service no longer offers is dropped from the store. */
@@ -47,14 +66,39 @@ export function favouritesCtrl(ctx: FavouritesDeps, screen: Screen) {
     // Failures of the service are silent here, and an answer that says nothing about the vehicle
     // is no reason to drop the favourite: the favourites stay as they are.
     if ('failure' in outcome) return;
+    const stored = state.favourites.find((car) => favouriteIdOf(car) === asked);
     if (outcome.kind === 'gone') {
-      await ctx.local.favourites.remove(asked);
+      if (!(await ctx.local.favourites.remove(asked))) return;
+      void ctx.local.favouriteChanges.seen(asked);
+      // The row stays until the list is read again; the buyer is told why it will go.
+      const title = stored ? vehicleTitle(stored, makes_models).trim() : '';
+      if (title && screen.onStack) state.soldNotice = keptText('soldRemoved', code, { title });
       return;
     }
     // A record without a well-formed id is not stored.
     const freshId = favouriteId(outcome.vehicle.id);
     if (freshId === undefined) return;
-    await ctx.local.favourites.update(freshId, outcome.vehicle);
+    if (!(await ctx.local.favourites.update(freshId, outcome.vehicle))) return;
+    const was = stored === undefined ? undefined : shownPrice(stored);
+    const now = shownPrice(outcome.vehicle);
+    if (was !== undefined && now !== undefined && was !== now)
+      await ctx.local.favouriteChanges.priceChanged(freshId, String(was), String(now));
+  }
+
+  /** Removes the favourite of a row from the list itself, as its detail's heart does. */
+  async function removeFavourite(position: number) {
+    const id = favouriteIdOf(state.favourites[position]);
+    if (id === undefined) return;
+    if (!(await ctx.local.favourites.remove(id))) return;
+    void ctx.local.favouriteChanges.seen(id);
+    await pullFavouriteList();
+  }
+
+  function openSingleCar(position: number) {
+    const id = favouriteIdOf(state.favourites[position]);
+    // Opened: the change has been seen. The row shows it no more once the list is read again.
+    if (id !== undefined && state.changes.has(id)) void ctx.local.favouriteChanges.seen(id);
+    list.openSingleCar(state.favourites, position);
   }
 
   const listed = pullFavouriteList();
@@ -76,7 +120,10 @@ export function favouritesCtrl(ctx: FavouritesDeps, screen: Screen) {
     state,
     pullFavouriteList,
     getSingleCar,
-    openSingleCar: (position: number) => list.openSingleCar(state.favourites, position),
+    openSingleCar,
+    removeFavourite,
+    /** How many favourites may be kept; the detail refuses an eleventh. */
+    most: MOST_FAVOURITES,
     newSearch: () => ctx.pageStack.reset('search'),
     openRecent: () => ctx.pageStack.push('recent', 'none'),
     back: list.back,

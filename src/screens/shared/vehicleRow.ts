@@ -5,7 +5,9 @@ import {
   field,
   manufactureDisplay,
   mileageDisplay,
+  amountDisplay,
   priceLine,
+  shownPrice,
   safePictureUrl,
   thumbnails,
   vehicleTitle,
@@ -32,6 +34,8 @@ export interface VehicleRowDisplay {
   manufacture: string;
   gearbox: string;
   city: string;
+  /** A favourite's price before a refresh changed it, until the favourite is opened. */
+  change?: { was: string; lowered: boolean };
 }
 
 export function vehicleRowDisplay(car: VehicleRecord, lookups: RowLookups): VehicleRowDisplay {
@@ -45,4 +49,20 @@ export function vehicleRowDisplay(car: VehicleRecord, lookups: RowLookups): Vehi
     gearbox: lookupName(lookups.indexed_gearboxes, field(car, 'gearbox', 'id')),
     city: lookupName(lookups.indexed_cities, field(car, 'city')),
   };
+}
+
+/**
+ * The row with the price the buyer saw before, where the record's own differs from it; `said` words
+ * the amount ("was 36,800 EUR").
+ */
+export function withPriceChange(
+  row: VehicleRowDisplay,
+  car: VehicleRecord,
+  was: string | undefined,
+  said: (amount: string) => string,
+): VehicleRowDisplay {
+  const before = was === undefined ? undefined : Number(was);
+  const now = shownPrice(car);
+  if (before === undefined || !Number.isFinite(before) || now === undefined || now === before) return row;
+  return { ...row, change: { was: said(`${amountDisplay(before)} EUR`), lowered: now < before } };
 }

@@ -112,6 +112,8 @@ export function singlecarCtrl(ctx: SinglecarDeps, _screen: Screen) {
     }
     // Deleting a row that is already gone succeeds, and is reported as a removal all the same.
     if (!(await ctx.local.favourites.remove(id))) return;
+    // A price change of a favourite no longer kept would be told wrongly were it added again.
+    void ctx.local.favouriteChanges.seen(id);
     ctx.alert.show(t('car_unfavourited'), '');
     state.favourite = false;
   }
