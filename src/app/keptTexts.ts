@@ -1,7 +1,8 @@
 import type { NameLanguage } from './accessibleNames';
 
 /**
- * The labels of what the app keeps for the buyer on the phone (the vehicles last opened), in each
+ * The labels of what the app keeps for the buyer on the phone (the vehicles last opened, saved
+ * searches, what changed on a favourite), in each
  * language of the text files. Kept here rather than as keys of the shipped text files, which hold
  * the dealer's texts only.
  */
@@ -97,6 +98,125 @@ const labels = {
     ee: 'Eemalda {title} lemmikute hulgast',
     pl: 'Usuń {title} z ulubionych',
     fi: 'Poista {title} suosikeista',
+  },
+
+  // Saved searches
+  savedTitle: {
+    en: 'Saved searches',
+    lt: 'Išsaugotos paieškos',
+    lv: 'Saglabātie meklējumi',
+    ru: 'Сохранённые поиски',
+    ee: 'Salvestatud otsingud',
+    pl: 'Zapisane wyszukiwania',
+    fi: 'Tallennetut haut',
+  },
+  saveSearch: {
+    en: 'Save this search',
+    lt: 'Išsaugoti šią paiešką',
+    lv: 'Saglabāt šo meklējumu',
+    ru: 'Сохранить этот поиск',
+    ee: 'Salvesta see otsing',
+    pl: 'Zapisz to wyszukiwanie',
+    fi: 'Tallenna tämä haku',
+  },
+  searchSaved: {
+    en: 'Search saved',
+    lt: 'Paieška išsaugota',
+    lv: 'Meklējums saglabāts',
+    ru: 'Поиск сохранён',
+    ee: 'Otsing salvestatud',
+    pl: 'Wyszukiwanie zapisane',
+    fi: 'Haku tallennettu',
+  },
+  oldestDropped: {
+    en: 'Search saved; the oldest saved search was removed to keep ten.',
+    lt: 'Paieška išsaugota; seniausia paieška pašalinta, kad liktų dešimt.',
+    lv: 'Meklējums saglabāts; vecākais meklējums izņemts, lai paliktu desmit.',
+    ru: 'Поиск сохранён; самый старый удалён, чтобы осталось десять.',
+    ee: 'Otsing salvestatud; vanim otsing eemaldati, et jääks kümme.',
+    pl: 'Wyszukiwanie zapisane; najstarsze usunięto, aby zostało dziesięć.',
+    fi: 'Haku tallennettu; vanhin haku poistettiin, jotta niitä on kymmenen.',
+  },
+  savedEmpty: {
+    en: 'Choose criteria on the search screen and save the search to find it here.',
+    lt: 'Pasirinkite kriterijus paieškos ekrane ir išsaugokite paiešką, kad ją rastumėte čia.',
+    lv: 'Izvēlieties kritērijus meklēšanas ekrānā un saglabājiet meklējumu, lai to atrastu šeit.',
+    ru: 'Выберите критерии на экране поиска и сохраните поиск, чтобы найти его здесь.',
+    ee: 'Valige otsinguekraanil kriteeriumid ja salvestage otsing, et see siit leida.',
+    pl: 'Wybierz kryteria na ekranie wyszukiwania i zapisz wyszukiwanie, aby je tu znaleźć.',
+    fi: 'Valitse hakunäkymässä ehdot ja tallenna haku, niin löydät sen täältä.',
+  },
+  savedUnavailable: {
+    en: 'Searches cannot be saved on this device.',
+    lt: 'Šiame įrenginyje paieškų išsaugoti negalima.',
+    lv: 'Šajā ierīcē meklējumus nevar saglabāt.',
+    ru: 'На этом устройстве нельзя сохранять поиски.',
+    ee: 'Selles seadmes ei saa otsinguid salvestada.',
+    pl: 'Na tym urządzeniu nie można zapisywać wyszukiwań.',
+    fi: 'Hakuja ei voi tallentaa tällä laitteella.',
+  },
+  lastKnown: {
+    en: 'last known',
+    lt: 'paskutinis žinomas',
+    lv: 'pēdējais zināmais',
+    ru: 'последнее известное',
+    ee: 'viimati teada',
+    pl: 'ostatnio znane',
+    fi: 'viimeksi tiedetty',
+  },
+  matches: {
+    en: '{n} vehicles',
+    lt: 'Transporto priemonių: {n}',
+    lv: 'Transportlīdzekļi: {n}',
+    ru: 'Автомобилей: {n}',
+    ee: 'Sõidukeid: {n}',
+    pl: 'Pojazdy: {n}',
+    fi: 'Ajoneuvoja: {n}',
+  },
+  counting: {
+    en: 'Counting…',
+    lt: 'Skaičiuojama…',
+    lv: 'Notiek skaitīšana…',
+    ru: 'Идёт подсчёт…',
+    ee: 'Loendamine…',
+    pl: 'Liczenie…',
+    fi: 'Lasketaan…',
+  },
+  removeSaved: {
+    en: 'Remove the saved search {summary}',
+    lt: 'Pašalinti išsaugotą paiešką {summary}',
+    lv: 'Izņemt saglabāto meklējumu {summary}',
+    ru: 'Удалить сохранённый поиск {summary}',
+    ee: 'Eemalda salvestatud otsing {summary}',
+    pl: 'Usuń zapisane wyszukiwanie {summary}',
+    fi: 'Poista tallennettu haku {summary}',
+  },
+  leftOut: {
+    en: 'Some criteria of this search are no longer offered and were left out.',
+    lt: 'Kai kurių šios paieškos kriterijų nebėra, jie praleisti.',
+    lv: 'Daži šī meklējuma kritēriji vairs netiek piedāvāti un tika izlaisti.',
+    ru: 'Некоторых критериев этого поиска больше нет, они пропущены.',
+    ee: 'Mõnda selle otsingu kriteeriumi enam ei pakuta ja need jäeti välja.',
+    pl: 'Niektóre kryteria tego wyszukiwania nie są już dostępne i zostały pominięte.',
+    fi: 'Joitakin tämän haun ehtoja ei enää tarjota, ja ne jätettiin pois.',
+  },
+  from: {
+    en: 'from {value}',
+    lt: 'nuo {value}',
+    lv: 'no {value}',
+    ru: 'от {value}',
+    ee: 'alates {value}',
+    pl: 'od {value}',
+    fi: 'alkaen {value}',
+  },
+  upTo: {
+    en: 'up to {value}',
+    lt: 'iki {value}',
+    lv: 'līdz {value}',
+    ru: 'до {value}',
+    ee: 'kuni {value}',
+    pl: 'do {value}',
+    fi: 'enintään {value}',
   },
 } satisfies Record<string, Readonly<Record<NameLanguage, string>>>;
 

@@ -5,6 +5,7 @@ import { singlecarScreen } from './singlecar/screen';
 import { favouritesScreen } from './favourites/screen';
 import { infoScreen } from './info/screen';
 import { recentScreen } from './recent/screen';
+import { savedScreen } from './saved/screen';
 
 /**
  * Every screen of the app, one line each. The page stack's factories, the views, the addresses and the
@@ -19,4 +20,5 @@ export const screenTable = [
   favouritesScreen,
   infoScreen,
   recentScreen,
+  savedScreen,
 ] as const;

@@ -3,7 +3,7 @@ import { testStore, type TestStore } from '../../tests/testContext';
 import { favouriteChangesStore } from './favouriteChangesStore';
 import { keptSql } from './keptStatements';
 import { recentStore } from './recentStore';
-import { keptSearchOf, savedSearchesStore, type KeptSearch } from './savedSearchesStore';
+import { storedSearchOf, savedSearchesStore, type KeptSearch } from './savedSearchesStore';
 
 let db: TestStore;
 
@@ -110,7 +110,7 @@ describe('the saved searches', () => {
   });
 
   it('reads a series of models as the app writes it', () => {
-    expect(keptSearchOf(JSON.stringify({ trucks: false, chosen: { model: '101+102' } }))).toEqual({
+    expect(storedSearchOf(JSON.stringify({ trucks: false, chosen: { model: '101+102' } }))).toEqual({
       trucks: false,
       chosen: { model: '101+102' },
     });

@@ -31,7 +31,7 @@ export interface SavedSearch {
 }
 
 /** The search of a stored text, or undefined where it is not one the app wrote. */
-export function keptSearchOf(text: unknown): KeptSearch | undefined {
+export function storedSearchOf(text: unknown): KeptSearch | undefined {
   const value = parsedText(text);
   if (!isRecord(value) || typeof value.trucks !== 'boolean' || !isRecord(value.chosen)) return undefined;
   const chosen: KeptSearch['chosen'] = {};
@@ -67,7 +67,7 @@ export function savedSearchesStore(db: LocalStore, limit: number = keptLimits.sa
           await chained.execute(keptSql.insertSaved, [JSON.stringify(search), total ?? null]);
           const dropped = await chained.execute(keptSql.trimSaved, [limit]);
           return dropped
-            .map((row) => keptSearchOf(row.search))
+            .map((row) => storedSearchOf(row.search))
             .filter((kept): kept is KeptSearch => kept !== undefined);
         }),
       ),
@@ -76,7 +76,7 @@ export function savedSearchesStore(db: LocalStore, limit: number = keptLimits.sa
         const rows = await db.execute(keptSql.listSaved);
         const saved: SavedSearch[] = [];
         for (const row of rows) {
-          const search = keptSearchOf(row.search);
+          const search = storedSearchOf(row.search);
           const id = Number(row.id);
           if (search)
             saved.push({ id, search, total: typeof row.total === 'number' ? row.total : undefined });

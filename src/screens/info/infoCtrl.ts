@@ -65,6 +65,10 @@ export function infoCtrl(ctx: InfoDeps, _screen: Screen) {
     pageStack.push('recent', 'none');
   }
 
+  function openSaved() {
+    pageStack.push('saved', 'none');
+  }
+
   function newSearch() {
     pageStack.reset('search');
   }
@@ -129,6 +133,7 @@ export function infoCtrl(ctx: InfoDeps, _screen: Screen) {
     latestOffers,
     openFavourites,
     openRecent,
+    openSaved,
     newSearch,
     openVEKpage,
     openPopover,

@@ -659,3 +659,36 @@ describe('the make and model index refresh', () => {
     expect(ctrl.state.models_dropdown).toEqual([{ name: 'e-tron', id: '55' }]);
   });
 });
+
+describe('saving a search', () => {
+  it('keeps the chosen criteria with the count shown, and says it was saved', async () => {
+    await open();
+    await ctrl.selectSearchValues('year_from', '2012', '2012');
+    await ctrl.saveSearch();
+    expect(ctrl.state.savedNote).toBe('Search saved');
+    expect((await ctx.local.savedSearches.list())?.map((s) => [s.search, s.total])).toEqual([
+      [{ trucks: false, chosen: { year_from: '2012' } }, 7],
+    ]);
+    // Another choice makes it another search: the note goes.
+    await ctrl.selectSearchValues('year_upto', '2018', '2018');
+    expect(ctrl.state.savedNote).toBe('');
+  });
+
+  it('says so when the eleventh drops the oldest, and alerts where the store fails', async () => {
+    await open();
+    for (let year = 2000; year < 2011; year++) {
+      await ctrl.selectSearchValues('year_from', String(year), String(year));
+      await ctrl.saveSearch();
+    }
+    expect(ctrl.state.savedNote).toBe('Search saved; the oldest saved search was removed to keep ten.');
+    const kept = await ctx.local.savedSearches.list();
+    expect(kept?.map((s) => s.search.chosen.year_from)).toEqual(
+      Array.from({ length: 10 }, (_, n) => String(2010 - n)),
+    );
+    ctx.db.failWhen = (sql) => sql.startsWith('INSERT INTO savedsearches');
+    await ctrl.saveSearch();
+    expect(ctx.alerts).toEqual([{ message: 'Error occured', title: '' }]);
+    expect(ctrl.state.savedNote).toBe('');
+    expect(await ctx.local.savedSearches.list()).toEqual(kept);
+  });
+});

@@ -10,7 +10,10 @@ import { carMakes, logoOf, truckMakes } from '../../catalogue/makeLists';
 import { updateMakesModels } from '../../catalogue/updateMakesModels';
 import { emptySearch, type CriterionField, type SearchRecord } from '../../service/searchRecord';
 import { answerLimits, capped } from '../../app/answerLimits';
+import { keptText } from '../../app/keptTexts';
+import { STORE_FAILURE } from '../../store/storeFailure';
 import { resultsAddress, searchCriteria } from '../results/resultsAddress';
+import { keptSearchOf } from '../saved/savedSearch';
 
 export const DIALOGS = [
   'dialog_vehicle_type',
@@ -121,6 +124,8 @@ function newSearchState({ multilanguage }: SearchStores) {
     loading: false,
     /** Whether the latest count request is still awaiting its answer. */
     counting: false,
+    /** Said beside the saving of a search: saved, the oldest dropped, criteria left out. */
+    savedNote: '',
   };
 }
 
@@ -187,6 +192,7 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
   }
 
   function toggleSearch(trucks: boolean) {
+    state.savedNote = '';
     state.search.vehicle_type.id = '';
     state.search.mark.id = '';
     state.search.model.id = '';
@@ -229,6 +235,8 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
   function selectSearchValues(field: CriterionField, name: string, id: string): Promise<void> {
     closeDialog(`dialog_${field}`);
     state.search[field] = { name, id };
+    // Said of the search as it was: another choice makes it another search.
+    state.savedNote = '';
     if (field === 'mark') {
       if (id !== '') {
         const { identifiers, multilanguage } = stores;
@@ -320,6 +328,30 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
     if (await countMatches()) await makeVekSearch();
   }
 
+  /** Puts the search as it was chosen among the saved ones, with the count it has now. */
+  async function saveSearch(): Promise<void> {
+    const counted = state.counting ? undefined : state.quickcount;
+    const dropped = await ctx.local.savedSearches.save(keptSearchOf(state.search), counted);
+    if (dropped === undefined) {
+      state.savedNote = '';
+      ctx.alert.show(STORE_FAILURE, '');
+      return;
+    }
+    state.savedNote = keptText(dropped.length > 0 ? 'oldestDropped' : 'searchSaved', state.lang);
+  }
+
+  /** A saved search put back, criteria no longer offered left out and said so, then counted. */
+  async function restoreSaved(search: SearchRecord, leftOut: boolean): Promise<void> {
+    const { identifiers, multilanguage } = stores;
+    state.search = search;
+    state.models_dropdown =
+      search.mark.id === '' || search.trucks
+        ? []
+        : buildModelChoiceList(identifiers.makes_models, search.mark.id, multilanguage.selected);
+    state.savedNote = leftOut ? keptText('leftOut', state.lang) : '';
+    await countMatches();
+  }
+
   async function countFavourites(): Promise<void> {
     const count = await ctx.local.favourites.count();
     if (count !== undefined) state.favouritescount = count;
@@ -331,6 +363,10 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
 
   function openFavourites() {
     pageStack.push('favourites', 'none');
+  }
+
+  function openSaved() {
+    pageStack.push('saved', 'none');
   }
 
   async function start(): Promise<void> {
@@ -363,9 +399,12 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
     makeVekQuickCount,
     makeVekSearch,
     restoreSearch,
+    saveSearch,
+    restoreSaved,
     countFavourites,
     openMenu,
     openFavourites,
+    openSaved,
     openDialog,
     dialogPresented,
     closeDialog,
@@ -393,9 +432,12 @@ export function searchPreview(ctx: Pick<SearchDeps, 'stores'>): SearchCtrl {
     makeVekQuickCount: nothing,
     makeVekSearch: nothing,
     restoreSearch: nothing,
+    saveSearch: nothing,
+    restoreSaved: nothing,
     countFavourites: nothing,
     openMenu: () => undefined,
     openFavourites: () => undefined,
+    openSaved: () => undefined,
     openDialog: () => undefined,
     dialogPresented: () => undefined,
     closeDialog: () => undefined,
