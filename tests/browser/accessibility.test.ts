@@ -487,6 +487,9 @@ test.describe('accessibility in every offered language, in the light and the dar
         await chooseEntry(page, 'dialog_year_from', '1996');
         await expect(search(page).locator('.criterion-year_from')).toHaveText('1996');
         await audits.check('search, with choices', search(page));
+        await search(page).locator('.save-search').click();
+        await expect(search(page).locator('.saved-note')).not.toBeEmpty();
+        await audits.check('search, saved', search(page));
 
         const held = await holdList(page);
         const searchButton = search(page).locator('.search-button');
@@ -560,6 +563,12 @@ test.describe('accessibility in every offered language, in the light and the dar
         await audits.check('recently viewed with rows', recent(page));
         await back(recent(page));
         await expectFocusIn(menu(page).locator('.entry-recent'), 'the entry that opened the recently viewed');
+        await menu(page).locator('.entry-saved').click();
+        await expect(page.locator('.page-saved .saved-search')).toHaveAttribute('aria-busy', 'false');
+        await expectFocusIn(page.locator('.page-saved'), 'the saved searches once pushed');
+        await audits.check('saved searches', page.locator('.page-saved'));
+        await back(page.locator('.page-saved'));
+        await expectFocusIn(menu(page).locator('.entry-saved'), 'the entry that opened the saved searches');
         await languageButton(page).click();
         await expect(popover(page).locator('ion-item')).toHaveCount(5);
         await expectFocusIn(popover(page), 'the language popover once open');
