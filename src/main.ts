@@ -36,7 +36,7 @@ performance.mark('vek:main');
 
 // The phone's bridge inside the app shell, the browser's facilities elsewhere.
 const storage = localStorageKeyValue();
-const platform = await platformAdapters();
+const adapters = platformAdapters();
 const files = fetchPackagedFiles();
 const settings = settingsFromEnv(builtSettingsEnv(), location.origin);
 let languageKnown = () => {};
@@ -55,46 +55,50 @@ const stores = createSharedStores(files, (code) => {
   document.documentElement.lang = languageTag(code);
   languageKnown();
 });
-const things = (local: LocalStores): AppContext => ({
-  stores,
-  pageStack: stack,
-  alert,
-  local,
-  vehicleService: service,
-  settings,
-  files,
-  storage,
-  urlOpener: platform.urlOpener,
-  network: platform.network,
-  random: mathRandom,
-  ready: platform.ready,
-  lazyImages,
-  pageReturns,
-  delays,
-  overlays,
-});
+// No top-level await: it would keep the bundler from folding the small chunks it splits off into
+// those that load them.
+void adapters.then((platform) => {
+  const things = (local: LocalStores): AppContext => ({
+    stores,
+    pageStack: stack,
+    alert,
+    local,
+    vehicleService: service,
+    settings,
+    files,
+    storage,
+    urlOpener: platform.urlOpener,
+    network: platform.network,
+    random: mathRandom,
+    ready: platform.ready,
+    lazyImages,
+    pageReturns,
+    delays,
+    overlays,
+  });
 
-await startUp<AppContext>({
-  storage,
-  stack,
-  overlays,
-  history: windowHistory(),
-  startAddress: location.hash,
-  screens: screenTable,
-  ready: platform.ready,
-  openStore: () => localStores(sqliteWasmStore(storeTiming(delays)), alert),
-  deps: things,
-  loadUi: () => import('./ui'),
-  applyStyles: applyPreloadedStyles,
-  platform,
-  removeSplash: () => document.querySelector('.splash')?.remove(),
-  whenIdle,
-  prepareAlert: prepareIonicAlert,
-  // The phone projects carry the app in their own packages and have no service worker.
-  keepUpToDate: import.meta.env.VEK_SERVICE_WORKER
-    ? (moments) => keepAppUpToDate({ ...moments, delays })
-    : undefined,
-  persistStorage: () => void navigator.storage?.persist?.().catch(() => false),
-  languageKnown: searchSoon,
-  delays,
+  return startUp<AppContext>({
+    storage,
+    stack,
+    overlays,
+    history: windowHistory(),
+    startAddress: location.hash,
+    screens: screenTable,
+    ready: platform.ready,
+    openStore: () => localStores(sqliteWasmStore(storeTiming(delays)), alert),
+    deps: things,
+    loadUi: () => import('./ui'),
+    applyStyles: applyPreloadedStyles,
+    platform,
+    removeSplash: () => document.querySelector('.splash')?.remove(),
+    whenIdle,
+    prepareAlert: prepareIonicAlert,
+    // The phone projects carry the app in their own packages and have no service worker.
+    keepUpToDate: import.meta.env.VEK_SERVICE_WORKER
+      ? (moments) => keepAppUpToDate({ ...moments, delays })
+      : undefined,
+    persistStorage: () => void navigator.storage?.persist?.().catch(() => false),
+    languageKnown: searchSoon,
+    delays,
+  });
 });
