@@ -46,8 +46,8 @@ function viewsLoading(loads: string): string[] {
 /**
  * Which part of a start each module belongs to, read off a bundle split by the bundler alone: what
  * the entry imports, what the first screen's drawing imports or its toolkit loads as it starts, and
- * what the search screen's views import. A module that is in the entry's chunk, or in a chunk no
- * start loads, has no part.
+ * what the search screen's views import. A module that only the entry imports, or that no start
+ * loads, has no part.
  */
 export function startParts(
   bundle: OutputBundle,
