@@ -49,12 +49,13 @@ const service = vehicleService(
 );
 const lazyImages = browserLazyImages();
 const pageReturns = pageShowReturns();
-// The page's language follows the texts it shows, for screen readers and hyphenation. Texts taken in
-// mean the search screen comes next: its code is wanted now.
-const stores = createSharedStores(files, (code) => {
-  document.documentElement.lang = languageTag(code);
-  languageKnown();
-});
+// The page's language follows the texts it shows, for screen readers and hyphenation. A language
+// selected means the search screen comes next: its code is wanted now, beside the text file.
+const stores = createSharedStores(
+  files,
+  (code) => (document.documentElement.lang = languageTag(code)),
+  () => languageKnown(),
+);
 // No top-level await: it would keep the bundler from folding the small chunks it splits off into
 // those that load them.
 void adapters.then((platform) => {
