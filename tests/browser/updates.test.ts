@@ -1,34 +1,19 @@
-import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { createAppServer } from '../../server/app';
 import { demoRoutes } from '../../server/demoService';
 import { buildOfShell, FILE_LIST } from '../../src/platform/web/buildName';
+import { buildInto } from './builds';
 import { test, expect } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
 const root = resolve(import.meta.dirname, '../..');
-
-/**
- * Builds the app into a folder of its own. `website` makes the build's code differ from another's;
- * `publicDir` gives it packaged files of its own.
- */
-async function buildInto(outDir: string, website: string, publicDir?: string): Promise<void> {
-  const script = `import { build } from 'vite';
-await build(${JSON.stringify({ mode: 'demo', logLevel: 'error', publicDir, build: { outDir, emptyOutDir: true } })});`;
-  await promisify(execFile)(process.execPath, ['--input-type=module', '-e', script], {
-    cwd: root,
-    env: { ...process.env, VITE_WEBSITE_LV: website },
-    maxBuffer: 16 * 1024 * 1024,
-  });
-}
 
 /** The entry script a built index.html names. */
 async function entryOf(dir: string): Promise<string> {
