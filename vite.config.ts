@@ -8,6 +8,7 @@ import { contentSecurityPolicy, originOf, policyMeta } from './scripts/contentSe
 import { ionicForLaterScreens, ionicModuleSideEffects } from './scripts/ionicTreeShaking.ts';
 import { firstScreenChunkFile, firstScreenPreload } from './scripts/firstScreenChunks.ts';
 import { offlineFiles } from './scripts/offlineFiles.ts';
+import { startChunks } from './scripts/startChunks.ts';
 import { FILE_LIST } from './src/platform/web/buildName.ts';
 import { storeEnginePreload } from './scripts/storeEnginePreload.ts';
 import { stylesAfterFirstPaint } from './scripts/stylesAfterFirstPaint.ts';
@@ -27,6 +28,9 @@ export default defineConfig(({ mode, command }) => {
   const pictures = [...service, ...pictureHosts(env, { production })];
   const policy = contentSecurityPolicy({ service, pictures });
   const offline = offlineFiles();
+  // The database engine's worker starts from a chunk of its own, which the HTML runs as soon as it is
+  // read, ahead of the app's code.
+  const chunks = startChunks([{ name: 'startEngine', test: /[\\/]src[\\/]store[\\/]startEngine\.ts$/ }]);
   return {
     base: './',
     // Pictures live in public/ and are addressed relative to the page, as packaged files.
@@ -41,6 +45,7 @@ export default defineConfig(({ mode, command }) => {
           html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${policyMeta(policy)}`),
       },
       offline.plugin,
+      chunks.plugin,
       storeEnginePreload(),
       firstScreenPreload(),
       stylesAfterFirstPaint(),
@@ -107,13 +112,7 @@ export default defineConfig(({ mode, command }) => {
           hostType === 'js' && firstScreenChunkFile.test(file) ? [] : deps,
       },
       rolldownOptions: {
-        // The database engine's worker starts from a chunk of its own, which the HTML runs as soon as it
-        // is read, ahead of the app's code.
-        output: {
-          codeSplitting: {
-            groups: [{ name: 'startEngine', test: /[\\/]src[\\/]store[\\/]startEngine\.ts$/ }],
-          },
-        },
+        output: chunks.output,
         treeshake: { moduleSideEffects: ionicModuleSideEffects },
       },
     },

@@ -22,8 +22,8 @@ export function firstScreenChunks(bundle: OutputBundle): OutputChunk[] {
     seen.set(chunk.fileName, chunk);
     for (const name of chunk.imports) visit(byName.get(name));
   };
-  const ui = chunks.find((c) => c.facadeModuleId !== null && firstScreenModule.test(c.facadeModuleId));
-  if (!ui) throw new Error('the first screen’s drawing module is not a chunk of its own');
+  const ui = chunks.find((c) => c.moduleIds.some((id) => firstScreenModule.test(id)));
+  if (!ui) throw new Error('the first screen’s drawing module is in no chunk');
   chunks.filter((c) => c.isEntry).forEach(visit);
   visit(ui);
   // The views that the screens' table loads with the first screen, which the drawing module awaits.
@@ -31,8 +31,8 @@ export function firstScreenChunks(bundle: OutputBundle): OutputChunk[] {
     .filter((screen) => screen.loads === 'with-first-screen')
     .map((screen) => `/src/screens/${screen.folder}/${screen.view}`);
   for (const chunk of chunks) {
-    const id = chunk.facadeModuleId?.replace(/\\/g, '/');
-    if (id && views.some((view) => id.endsWith(view))) visit(chunk);
+    const ids = chunk.moduleIds.map((id) => id.replace(/\\/g, '/'));
+    if (ids.some((id) => views.some((view) => id.endsWith(view)))) visit(chunk);
   }
   return [...seen.values()];
 }

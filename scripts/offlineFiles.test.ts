@@ -1,5 +1,6 @@
+import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { buildName } from './offlineFiles';
+import { buildName, laterFiles } from './offlineFiles';
 
 describe('the name of a build', () => {
   const files = [
@@ -24,5 +25,61 @@ describe('the name of a build', () => {
     ['a file name', 1, { name: 'assets/index-abd.js' }],
   ])('changes with %s', (_what, i, change) => {
     expect(changed(i, change)).not.toBe(name);
+  });
+});
+
+describe('the files an offline start does without', () => {
+  const chunk = (
+    fileName: string,
+    moduleIds: string[],
+    more: {
+      imports?: string[];
+      dynamicImports?: string[];
+      css?: string[];
+      entry?: boolean;
+      dynamic?: boolean;
+    } = {},
+  ) =>
+    [
+      fileName,
+      {
+        type: 'chunk',
+        fileName,
+        moduleIds,
+        imports: more.imports ?? [],
+        dynamicImports: more.dynamicImports ?? [],
+        isEntry: more.entry ?? false,
+        isDynamicEntry: more.dynamic ?? false,
+        facadeModuleId: null,
+        viteMetadata: { importedCss: new Set(more.css ?? []) },
+      },
+    ] as const;
+  const bundle = Object.fromEntries([
+    chunk('index.js', ['/app/src/main.ts'], { entry: true, imports: ['app.js'], dynamicImports: ['ui.js'] }),
+    chunk('app.js', ['/app/src/screens/table.ts'], {
+      dynamicImports: ['search.js', 'results.js', 'singlecar.js'],
+    }),
+    // Groups of several modules loaded on demand, which the bundler marks as no dynamic entry.
+    chunk('ui.js', ['/app/src/ui.ts', '/app/src/screens/initial/InitialPage.vue'], { css: ['ui.css'] }),
+    chunk('search.js', ['/app/src/screens/search/SearchPage.vue'], { imports: ['kit.js'] }),
+    chunk('kit.js', ['/app/node_modules/@ionic/vue/dist/index.js?ionic-later']),
+    // A later view folded with what only it uses.
+    chunk(
+      'results.js',
+      ['/app/src/screens/results/ResultsPage.vue', '/app/src/screens/shared/VehicleList.vue'],
+      {
+        imports: ['kit.js', 'list.js'],
+        css: ['results.css'],
+      },
+    ),
+    chunk('list.js', ['/app/src/screens/shared/PriceLine.vue']),
+    chunk('singlecar.js', ['/app/src/screens/singlecar/SinglecarPage.vue'], {
+      dynamic: true,
+      imports: ['list.js'],
+    }),
+  ]) as unknown as Rollup.OutputBundle;
+
+  it("are the later screens' chunks and styles that no start loads", () => {
+    expect([...laterFiles(bundle)].sort()).toEqual(['list.js', 'results.css', 'results.js', 'singlecar.js']);
   });
 });

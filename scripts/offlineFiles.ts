@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { BUILD_META, FILE_LIST, type AppFile } from '../src/platform/web/buildName.ts';
 
 /** Views of the screens after the search screen: an offline start never needs their code. */
@@ -41,6 +41,38 @@ async function filesUnder(dir: string): Promise<{ name: string; content: Uint8Ar
 }
 
 /**
+ * The chunks and style sheets that only the later screens' views use: an offline start needs every
+ * other chunk the app may load, statically or on demand.
+ */
+export function laterFiles(bundle: Rollup.OutputBundle): Set<string> {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (roots: typeof chunks) => {
+    const seen = new Set<string>();
+    const visit = (name: string) => {
+      const chunk = byName.get(name);
+      if (!chunk || seen.has(name)) return;
+      seen.add(name);
+      for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
+      chunk.imports.forEach(visit);
+    };
+    roots.forEach((c) => visit(c.fileName));
+    return seen;
+  };
+  // A view's chunk may hold more than the view, and a chunk loaded on demand may hold more than
+  // one module loaded so: the bundler folds them together where it can.
+  const isLaterView = (c: (typeof chunks)[number]) => c.moduleIds.some((id) => laterView.test(id));
+  const onDemand = new Set(chunks.flatMap((c) => c.dynamicImports));
+  const start = closure(
+    chunks.filter((c) => c.isEntry || ((c.isDynamicEntry || onDemand.has(c.fileName)) && !isLaterView(c))),
+  );
+
+  const later = new Set<string>();
+  for (const name of closure(chunks.filter(isLaterView))) if (!start.has(name)) later.add(name);
+  return later;
+}
+
+/**
  * Names the build in its shell and marks the built files that an offline start does not need. The
  * start needs the page, the code it loads statically, every chunk it may load on demand except the
  * later screens' (the search screen, the alert box), the store's worker and wasm, the text files and
@@ -68,24 +100,8 @@ export function offlineFiles(): {
       // After the shell has been written, and every other file of the bundle.
       order: 'post',
       async handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const closure = (roots: typeof chunks) => {
-          const seen = new Set<string>();
-          const visit = (name: string) => {
-            const chunk = byName.get(name);
-            if (!chunk || seen.has(name)) return;
-            seen.add(name);
-            for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
-            chunk.imports.forEach(visit);
-          };
-          roots.forEach((c) => visit(c.fileName));
-          return seen;
-        };
-        const isLaterView = (c: (typeof chunks)[number]) => laterView.test(c.facadeModuleId ?? '');
-        const start = closure(chunks.filter((c) => c.isEntry || (c.isDynamicEntry && !isLaterView(c))));
         laterChunks.clear();
-        for (const name of closure(chunks.filter(isLaterView))) if (!start.has(name)) laterChunks.add(name);
+        for (const name of laterFiles(bundle)) laterChunks.add(name);
 
         const shell = bundle[SHELL];
         if (shell?.type !== 'asset' || typeof shell.source !== 'string')

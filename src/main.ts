@@ -37,7 +37,7 @@ performance.mark('vek:main');
 
 // The phone's bridge inside the app shell, the browser's facilities elsewhere.
 const storage = localStorageKeyValue();
-const platform = await platformAdapters();
+const adapters = platformAdapters();
 const files = fetchPackagedFiles();
 const settings = settingsFromEnv(builtSettingsEnv(), location.origin);
 let languageKnown = () => {};
@@ -50,53 +50,58 @@ const service = vehicleService(
 );
 const lazyImages = browserLazyImages();
 const pageReturns = pageShowReturns();
-// The page's language follows the texts it shows, for screen readers and hyphenation. Texts taken in
-// mean the search screen comes next: its code is wanted now.
-const stores = createSharedStores(files, (code) => {
-  document.documentElement.lang = languageTag(code);
-  languageKnown();
-});
-const things = (local: LocalStores): AppContext => ({
-  stores,
-  pageStack: stack,
-  alert,
-  local,
-  vehicleService: service,
-  settings,
+// The page's language follows the texts it shows, for screen readers and hyphenation. A language
+// selected means the search screen comes next: its code is wanted now, beside the text file.
+const stores = createSharedStores(
   files,
-  storage,
-  urlOpener: platform.urlOpener,
-  network: platform.network,
-  random: mathRandom,
-  ready: platform.ready,
-  lazyImages,
-  pageReturns,
-  delays,
-  overlays,
-});
+  (code) => (document.documentElement.lang = languageTag(code)),
+  () => languageKnown(),
+);
+// No top-level await: it would keep the bundler from folding the small chunks it splits off into
+// those that load them.
+void adapters.then((platform) => {
+  const things = (local: LocalStores): AppContext => ({
+    stores,
+    pageStack: stack,
+    alert,
+    local,
+    vehicleService: service,
+    settings,
+    files,
+    storage,
+    urlOpener: platform.urlOpener,
+    network: platform.network,
+    random: mathRandom,
+    ready: platform.ready,
+    lazyImages,
+    pageReturns,
+    delays,
+    overlays,
+  });
 
-await startUp<AppContext>({
-  storage,
-  stack,
-  overlays,
-  history: windowHistory(),
-  startAddress: location.hash,
-  screens: screenTable,
-  ready: platform.ready,
-  openStore: () => localStores(sqliteWasmStore(storeTiming(delays)), alert, storeFileAbsent),
-  firstScreenDrawn: engineWanted,
-  deps: things,
-  loadUi: () => import('./ui'),
-  applyStyles: applyPreloadedStyles,
-  platform,
-  removeSplash: () => document.querySelector('.splash')?.remove(),
-  whenIdle,
-  prepareAlert: prepareIonicAlert,
-  // The phone projects carry the app in their own packages and have no service worker.
-  keepUpToDate: import.meta.env.VEK_SERVICE_WORKER
-    ? (moments) => keepAppUpToDate({ ...moments, delays })
-    : undefined,
-  persistStorage: () => void navigator.storage?.persist?.().catch(() => false),
-  languageKnown: searchSoon,
-  delays,
+  return startUp<AppContext>({
+    storage,
+    stack,
+    overlays,
+    history: windowHistory(),
+    startAddress: location.hash,
+    screens: screenTable,
+    ready: platform.ready,
+    openStore: () => localStores(sqliteWasmStore(storeTiming(delays)), alert, storeFileAbsent),
+    firstScreenDrawn: engineWanted,
+    deps: things,
+    loadUi: () => import('./ui'),
+    applyStyles: applyPreloadedStyles,
+    platform,
+    removeSplash: () => document.querySelector('.splash')?.remove(),
+    whenIdle,
+    prepareAlert: prepareIonicAlert,
+    // The phone projects carry the app in their own packages and have no service worker.
+    keepUpToDate: import.meta.env.VEK_SERVICE_WORKER
+      ? (moments) => keepAppUpToDate({ ...moments, delays })
+      : undefined,
+    persistStorage: () => void navigator.storage?.persist?.().catch(() => false),
+    languageKnown: searchSoon,
+    delays,
+  });
 });

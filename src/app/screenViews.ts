@@ -19,10 +19,10 @@ export interface TableViews {
   views: ScreenViews;
   /**
    * Fetches the other screens' views: those wanted once the language is known as soon as `languageKnown`
-   * settles, all of them once the start-up has ended, one per idle moment. Resolves when all have
-   * arrived or failed.
+   * settles, all of them once `laterWanted` has, one per idle moment. Resolves when all have arrived
+   * or failed.
    */
-  preload(languageKnown: Promise<void>, started: Promise<void>): Promise<void>;
+  preload(languageKnown: Promise<void>, laterWanted: Promise<void>): Promise<void>;
 }
 
 /**
@@ -51,14 +51,14 @@ export async function tableViews(
     );
   return {
     views,
-    preload(languageKnown, started) {
+    preload(languageKnown, laterWanted) {
       for (const screen of table) {
         // Asked again with the rest below: the same fetch, whichever comes first.
         if (screen.loads === 'when-language-known')
           void languageKnown.then(() => settle(loaders.get(screen.page)!));
       }
       // One view per idle moment: asking for all at once is one long task of adding their files' links.
-      return started.then(async () => {
+      return laterWanted.then(async () => {
         const asked: Promise<void>[] = [];
         for (const screen of table) {
           if (screen.loads === 'with-first-screen') continue;

@@ -4,7 +4,7 @@ import { memoryHistory } from '../../tests/memoryHistory';
 import { settle } from '../../tests/testContext';
 import { delays } from './delays';
 import { OpenOverlays } from './overlays';
-import { PageStack, type ScreenControllers } from './pageStack';
+import { PageStack, type PageName, type ScreenControllers } from './pageStack';
 import type { ScreenDescriptor } from './screenDescriptor';
 import type { ScreenTable } from './screenTable';
 import { LEGACY_CACHE_KEY, startUp, type StartUpPorts } from './startUp';
@@ -42,6 +42,9 @@ function ports() {
   const phase = reactive({ phase: 'starting' as InitialPhase });
   const stored = new Set([LEGACY_CACHE_KEY, 'other']);
   let releaseUi = () => {};
+  // The pages the test has painted, and the start-up's waits for one.
+  const paintWaits: { which: (page: PageName) => boolean; resolve: () => void }[] = [];
+  const paint = (page: PageName) => paintWaits.filter((w) => w.which(page)).forEach((w) => w.resolve());
   const opened = { stopped: () => false } as LocalStores;
   let readyNow = () => {};
   const platformReady = new Promise<void>((resolve) => (readyNow = resolve));
@@ -82,10 +85,11 @@ function ports() {
         mountUi: async () => {
           at('mount');
           return {
-            preloadViews: async (languageKnown, started) => {
-              await started;
+            preloadViews: async (languageKnown, laterWanted) => {
+              await laterWanted;
               at('preload views');
             },
+            painted: (which) => new Promise<void>((resolve) => paintWaits.push({ which, resolve })),
           };
         },
       };
@@ -108,12 +112,12 @@ function ports() {
     languageKnown: new Promise(() => {}),
     delays,
   };
-  return { given, log, phase, stored, releaseUi, readyNow };
+  return { given, log, phase, stored, releaseUi, readyNow, paint };
 }
 
 describe('the start-up', () => {
   it('runs its steps in order: the first screen, a task for the store, the UI, then the idle work', async () => {
-    const { given, log, phase, stored, releaseUi, readyNow } = ports();
+    const { given, log, phase, stored, releaseUi, readyNow, paint } = ports();
     const done = startUp(given);
     // Before any screen, and only that key; nothing opens the store before the platform is ready.
     await settle();
@@ -157,20 +161,41 @@ describe('the start-up', () => {
     await settle();
     const idle = `5050 idle ${delays.alertIdle}/${delays.alertIdleFallback}`;
     expect([...log].sort()).toEqual(
-      [
-        '5050 splash removed',
-        '5050 updates: shown',
-        idle,
-        '5050 preload views',
-        '5050 alert prepared',
-        '5050 updates: settled',
-      ].sort(),
+      ['5050 splash removed', '5050 updates: shown', idle, '5050 alert prepared'].sort(),
     );
     expect(log[0]).toBe('5050 splash removed');
-    // The alert box waits for an idle moment; the checks for updates wait for all of it.
+    // The alert box waits for an idle moment.
     expect(log.indexOf(idle)).toBeLessThan(log.indexOf('5050 alert prepared'));
-    expect(log.at(-1)).toBe('5050 updates: settled');
     expect([delays.alertIdle, delays.alertIdleFallback]).toEqual([3000, 1500]);
+
+    // The later screens' code waits for a screen past the first to paint, not the language list's;
+    // the checks for updates wait for all of it.
+    log.length = 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    paint('initial');
+    await settle();
+    expect(log).toEqual([]);
+    paint('search');
+    await settle();
+    expect(log).toEqual(['6050 preload views', '6050 updates: settled']);
+  });
+
+  it("takes the later screens' code once the start has stopped, as no screen past the first comes", async () => {
+    const { given, log, phase, releaseUi, readyNow } = ports();
+    releaseUi();
+    readyNow();
+    const done = startUp(given);
+    await vi.advanceTimersByTimeAsync(0);
+    const { started } = await done;
+    phase.phase = 'choosing';
+    await started;
+    await settle();
+    expect(log).not.toContain('0 preload views');
+    // The choice could not be saved and the store has given up.
+    phase.phase = 'stopped';
+    await settle();
+    expect(log).toContain('0 preload views');
+    expect(log.at(-1)).toBe('0 updates: settled');
   });
 
   it('ends with the first screen replaced by the search screen as well', async () => {

@@ -1,7 +1,7 @@
 import { watch } from 'vue';
 import { bindHistory } from './history';
 import type { OpenOverlays } from './overlays';
-import type { PageStack } from './pageStack';
+import type { PageName, PageStack } from './pageStack';
 import { addressOpener, addressOfEntry, registerScreens, type ScreenTable } from './screenTable';
 import type { Delays } from './delays';
 import type { KeyValueStorage, ReadySignal, SessionHistory, SystemNavigation } from '../platform/ports';
@@ -17,7 +17,9 @@ export interface LoadedUi {
     overlays: OpenOverlays,
     into: string,
   ): Promise<{
-    preloadViews(languageKnown: Promise<void>, started: Promise<void>): Promise<void>;
+    preloadViews(languageKnown: Promise<void>, laterWanted: Promise<void>): Promise<void>;
+    /** Settles once a page that `which` names has painted its first frame as the top page. */
+    painted(which: (page: PageName) => boolean): Promise<void>;
   }>;
 }
 
@@ -60,9 +62,9 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 
 /**
  * The app's start-up, once the adapters are built: the first screen, the history, the toolkit's code
- * and the first render, then, once the start-up has ended and the browser is idle, the later screens'
- * code, the alert box's and the service worker. Resolves once the first screen is drawn, with the
- * moment the start-up ends.
+ * and the first render, then, once the start-up has ended and the browser is idle, the alert box's
+ * code and the service worker, and once the search screen has painted, the later screens' code.
+ * Resolves once the first screen is drawn, with the moment the start-up ends.
  */
 export async function startUp<D>(
   ports: StartUpPorts<D>,
@@ -91,7 +93,7 @@ export async function startUp<D>(
   // render.
   await nextTask();
   const [{ mountUi }] = await Promise.all([ui, ports.applyStyles()]);
-  const { preloadViews } = await mountUi(stack, overlays, '#app');
+  const { preloadViews, painted } = await mountUi(stack, overlays, '#app');
   ports.firstScreenDrawn();
   ports.platform.firstScreenShown();
   ports.platform.bindNavigation(navigation);
@@ -115,7 +117,24 @@ export async function startUp<D>(
   const alertReady = started
     .then(() => ports.whenIdle(ports.delays.alertIdle, ports.delays.alertIdleFallback))
     .then(() => ports.prepareAlert());
-  const settled = Promise.all([preloadViews(ports.languageKnown, started), alertReady]).then(() => undefined);
+  // The later screens' code waits until a screen past the first has painted, so that it competes
+  // with neither the language list's files nor the search screen's; a start that stopped never gets
+  // there, and takes it once it has stopped.
+  const pastFirst = painted((page) => page !== 'initial');
+  const stopped = new Promise<void>((resolve) => {
+    const isStopped = () => stack.top?.page === 'initial' && stack.top.controller.state.phase === 'stopped';
+    if (isStopped()) return resolve();
+    const stop = watch(isStopped, (now) => {
+      if (!now) return;
+      stop();
+      resolve();
+    });
+    void pastFirst.then(stop);
+  });
+  const laterWanted = Promise.race([pastFirst, stopped]);
+  const settled = Promise.all([preloadViews(ports.languageKnown, laterWanted), alertReady]).then(
+    () => undefined,
+  );
   ports.keepUpToDate?.({ shown: started, settled });
   ports.persistStorage();
   return { started, settled };

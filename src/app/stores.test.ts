@@ -26,6 +26,18 @@ describe('setLang', () => {
   });
 
   it.each([
+    ['lt', 'jsondata/lt.json'],
+    ['xx1', undefined],
+  ])('tells a selected code (%s) at once, before its text file has been read', async (code, path) => {
+    const { files, pending } = controlledFiles();
+    const selected: string[] = [];
+    const ml = createMultilanguage(files, undefined, (c) => selected.push(c));
+    void ml.setLang(code);
+    expect(selected).toEqual([code]);
+    expect([...pending.keys()]).toEqual(path ? [path] : []);
+  });
+
+  it.each([
     ['cannot be read', (p: { reject: (e: Error) => void }) => p.reject(new Error('404'))],
     ['is not an object', (p: { resolve: (v: unknown) => void }) => p.resolve(['not', 'texts'])],
   ])('keeps the former texts when the file %s, while the new code stays selected', async (_case, end) => {

@@ -34,16 +34,19 @@ export function textFile(code: string): string | undefined {
 
 /**
  * @param onTexts told the code whose texts were just taken in (the page's language follows it).
+ * @param onSelected told a code as soon as it is selected, while its text file is still being read.
  */
 export function createMultilanguage(
   files: PackagedFiles,
   onTexts: (code: string) => void = () => {},
+  onSelected: (code: string) => void = () => {},
 ): Multilanguage {
   const store: Multilanguage = {
     texts: {},
     selected: undefined,
     async setLang(code) {
       store.selected = code;
+      onSelected(code);
       const path = textFile(code);
       // A code without a text file leaves the texts as they were, as a file that cannot be read does.
       if (path === undefined) return;
@@ -63,9 +66,13 @@ export function createMultilanguage(
   return store;
 }
 
-export function createSharedStores(files: PackagedFiles, onTexts?: (code: string) => void): SharedStores {
+export function createSharedStores(
+  files: PackagedFiles,
+  onTexts?: (code: string) => void,
+  onSelected?: (code: string) => void,
+): SharedStores {
   return {
-    multilanguage: createMultilanguage(files, onTexts),
+    multilanguage: createMultilanguage(files, onTexts, onSelected),
     identifiers: emptyIdentifiers(),
     searchResults: { array: [] },
     singleCar: { data: {} },

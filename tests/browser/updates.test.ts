@@ -127,12 +127,30 @@ test.describe('updates and addresses with the service worker', () => {
     sent = [];
   });
 
-  /** A first start: the language chosen, the search screen shown, the worker controlling the page. */
+  /** Whether the page holds all its build's code, as it answers a waiting build. */
+  const settled = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = (event: MessageEvent) =>
+            resolve((event.data as { settled?: unknown } | null)?.settled);
+          navigator.serviceWorker.dispatchEvent(
+            new MessageEvent('message', { data: { type: 'settled?' }, ports: [channel.port2] }),
+          );
+        }),
+    );
+
+  /**
+   * A first start: the language chosen, the search screen shown, the worker controlling the page, and
+   * the later screens' code, fetched once the search screen has painted, all there.
+   */
   const firstStart = async (page: Page) => {
     await page.goto(url);
     await page.getByText('English', { exact: true }).click();
     await expect(page.locator('.page-search')).toBeVisible();
     await controlled(page);
+    await expect.poll(() => settled(page), { timeout: 20_000 }).toBe(true);
   };
 
   /** Which build's version of each changed file a page gets, as its worker answers the page. */
