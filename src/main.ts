@@ -21,6 +21,7 @@ import {
   localStorageKeyValue,
   mathRandom,
   pageShowReturns,
+  serviceWorkerPictures,
 } from './platform/web/browserPlatform';
 import { windowHistory } from './platform/web/windowHistory';
 import { platformAdapters } from './platform/platformAdapters';
@@ -74,6 +75,7 @@ void adapters.then((platform) => {
     random: mathRandom,
     ready: platform.ready,
     lazyImages,
+    keptPictures: serviceWorkerPictures(),
     pageReturns,
     delays,
     overlays,

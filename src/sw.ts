@@ -328,6 +328,95 @@ async function appFile(event: FetchEvent, url: string): Promise<Response> {
   }
 }
 
+/*
+ * The first picture of each favourite and of each vehicle last opened, kept so that those lists show
+ * their pictures without a network: each list in a cache of its own and within a budget, 1 MB for the
+ * ten favourites and 2 MB for the twenty vehicles last opened, no picture over 200 KB. Only pictures
+ * of the app's own origin are kept and served: the policy lets this worker fetch from no picture host.
+ */
+const KEPT = {
+  favourites: { cache: 'vek-pictures-favourites', most: 10, bytes: 1024 * 1024 },
+  recent: { cache: 'vek-pictures-recent', most: 20, bytes: 2 * 1024 * 1024 },
+} as const;
+type KeptList = keyof typeof KEPT;
+const KEPT_PICTURE_BYTES = 200 * 1024;
+const KEPT_SIZE = 'X-Kept-Bytes';
+const isKeptList = (list: unknown): list is KeptList => list === 'favourites' || list === 'recent';
+function keptAddress(address: unknown): address is string {
+  try {
+    return typeof address === 'string' && new URL(address).origin === scope.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** A picture fetched to be kept, with its size; nothing where it cannot be read or is too large. */
+async function keptPicture(address: string): Promise<Response | undefined> {
+  try {
+    const answer = await fetch(address, { mode: 'same-origin', credentials: 'omit' });
+    if (!answer.ok || !(answer.headers.get('Content-Type') ?? '').startsWith('image/')) return undefined;
+    const body = await answer.arrayBuffer();
+    if (body.byteLength > KEPT_PICTURE_BYTES) return undefined;
+    const headers = new Headers({ 'Content-Type': answer.headers.get('Content-Type') ?? '' });
+    headers.set(KEPT_SIZE, String(body.byteLength));
+    return new Response(body, { headers });
+  } catch {
+    return undefined;
+  }
+}
+
+/** Drops the oldest pictures of a list until it keeps to its number and its budget. */
+async function trimKept(list: KeptList): Promise<void> {
+  const cache = await caches.open(KEPT[list].cache);
+  const keys = await cache.keys();
+  const sizes = await Promise.all(
+    keys.map(async (key) => Number((await cache.match(key))?.headers.get(KEPT_SIZE) ?? 0)),
+  );
+  let total = sizes.reduce((sum, size) => sum + size, 0);
+  for (const [n, key] of keys.entries()) {
+    if (keys.length - n <= KEPT[list].most && total <= KEPT[list].bytes) break;
+    await cache.delete(key);
+    total -= sizes[n];
+  }
+}
+
+/** The list's pictures are these, in order: the others go, the missing ones are fetched while room lasts. */
+async function keepPictures(list: KeptList, addresses: string[]): Promise<void> {
+  const wanted = [...new Set(addresses)].slice(0, KEPT[list].most);
+  const cache = await caches.open(KEPT[list].cache);
+  for (const key of await cache.keys()) if (!wanted.includes(key.url)) await cache.delete(key);
+  // Oldest first, so that a trim drops the last of the list.
+  for (const address of [...wanted].reverse()) {
+    const kept = await cache.match(address);
+    if (kept) {
+      // Put again to stand as the newest.
+      await cache.put(address, kept);
+      continue;
+    }
+    const picture = await keptPicture(address);
+    if (picture) await cache.put(address, picture);
+  }
+  await trimKept(list);
+}
+
+async function keepPicture(list: KeptList, address: string): Promise<void> {
+  const cache = await caches.open(KEPT[list].cache);
+  const picture = (await cache.match(address)) ?? (await keptPicture(address));
+  if (!picture) return;
+  await cache.delete(address);
+  await cache.put(address, picture);
+  await trimKept(list);
+}
+
+/** A picture asked for by a page: from the kept ones where it is one, else from the network. */
+async function picture(request: Request): Promise<Response> {
+  for (const { cache } of Object.values(KEPT)) {
+    const kept = await caches.match(request.url, { cacheName: cache });
+    if (kept) return kept;
+  }
+  return fetch(request);
+}
+
 const isStartAddress = (url: URL) =>
   url.origin === scope.origin &&
   (url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`);
@@ -345,6 +434,8 @@ self.addEventListener('fetch', (event) => {
   url.hash = '';
   if (known.has(url.href) || (url.search === '' && appFolders.some((folder) => url.href.startsWith(folder))))
     event.respondWith(appFile(event, url.href));
+  else if (request.destination === 'image' && url.origin === scope.origin)
+    event.respondWith(picture(request));
 });
 
 /** Asks an open page whether it has all the code of its build, and which build; silence counts as no. */
@@ -397,9 +488,19 @@ async function cacheLater(): Promise<void> {
 }
 
 self.addEventListener('message', (event) => {
-  const data = event.data as { type?: unknown; build?: unknown } | null;
+  const data = event.data as {
+    type?: unknown;
+    build?: unknown;
+    list?: unknown;
+    address?: unknown;
+    addresses?: unknown;
+  } | null;
   const asker = event.source && 'id' in event.source ? event.source.id : undefined;
   if (asker && typeof data?.build === 'string') event.waitUntil(remember(asker, data.build, true));
   if (data?.type === 'take-over') event.waitUntil(takeOver(asker));
   else if (data?.type === 'cache-later') event.waitUntil(cacheLater());
+  else if (data?.type === 'keep-pictures' && isKeptList(data.list) && Array.isArray(data.addresses))
+    event.waitUntil(keepPictures(data.list, data.addresses.filter(keptAddress)));
+  else if (data?.type === 'keep-picture' && isKeptList(data.list) && keptAddress(data.address))
+    event.waitUntil(keepPicture(data.list, data.address));
 });

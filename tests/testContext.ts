@@ -123,6 +123,8 @@ export type TestContext = AppContext & {
   alerts: { message: string; title: string }[];
   opened: string[];
   imageRefreshes: number;
+  /** What the screens asked to keep for offline use: a list and its pictures, or `list+` and one more. */
+  picturesKept: string[][];
   online: boolean;
   /** The page comes back from the back/forward cache: every subscribed listener is called. */
   returnToPage(): void;
@@ -165,6 +167,10 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
     random: () => options.random ?? 0,
     ready: { whenReady: () => Promise.resolve() },
     lazyImages: { refresh: () => void ctx.imageRefreshes++ },
+    keptPictures: {
+      keep: (list, addresses) => void ctx.picturesKept.push([list, ...addresses]),
+      add: (list, address) => void ctx.picturesKept.push([`${list}+`, address]),
+    },
     pageReturns: {
       onReturn(listener) {
         const own = () => listener();
@@ -177,6 +183,7 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
     alerts,
     opened,
     imageRefreshes: 0,
+    picturesKept: [],
     online: options.online ?? true,
     returnToPage: () => [...returnListeners].forEach((listener) => listener()),
   };

@@ -8,6 +8,7 @@ import type { VehicleService } from '../service/vehicleService';
 import type {
   Alert,
   KeyValueStorage,
+  KeptPictures,
   LazyImages,
   NetworkStatus,
   PackagedFiles,
@@ -36,6 +37,7 @@ export interface AppContext {
   random: RandomSource;
   ready: ReadySignal;
   lazyImages: LazyImages;
+  keptPictures: KeptPictures;
   /** Returns of the page from the back/forward cache. */
   pageReturns: PageReturns;
   delays: Delays;

@@ -85,6 +85,20 @@ export interface LazyImages {
   refresh(): void;
 }
 
+/** The lists whose first pictures are kept for offline use, each within a budget of its own. */
+export type KeptPictureList = 'favourites' | 'recent';
+
+/**
+ * Keeps the first picture of each vehicle the buyer keeps, so that those lists show their pictures
+ * without a network. Where nothing can keep them (no service worker), nothing happens.
+ */
+export interface KeptPictures {
+  /** The list's pictures are these, in order: others go, missing ones are fetched. */
+  keep(list: KeptPictureList, addresses: readonly string[]): void;
+  /** One picture more at the front of the list (a vehicle just opened or added). */
+  add(list: KeptPictureList, address: string): void;
+}
+
 /** Loads a row's picture only once the row comes into view. */
 export interface LazyImageWatcher {
   /** Calls `load` once, when `el` is in view or a refresh asks; the function returned stops watching. */

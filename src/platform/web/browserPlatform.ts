@@ -1,6 +1,7 @@
 import type {
   HttpClient,
   KeyValueStorage,
+  KeptPictures,
   LazyImages,
   PageReturns,
   NetworkStatus,
@@ -192,6 +193,15 @@ export function pageShowReturns(win: Window = window): PageReturns {
       win.addEventListener('pageshow', shown);
       return () => win.removeEventListener('pageshow', shown);
     },
+  };
+}
+
+/** The service worker keeps the pictures; a page it does not control has none to ask. */
+export function serviceWorkerPictures(container = navigator.serviceWorker): KeptPictures {
+  const post = (message: object) => container?.controller?.postMessage(message);
+  return {
+    keep: (list, addresses) => post({ type: 'keep-pictures', list, addresses: [...addresses] }),
+    add: (list, address) => post({ type: 'keep-picture', list, address }),
   };
 }
 

@@ -6,14 +6,22 @@ import { field, shownPrice, vehicleTitle } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import { favouriteId, favouriteIdOf } from '../shared/favouriteId';
 import { vehicleListCtrl } from '../shared/vehicleListCtrl';
-import { withPriceChange, type VehicleRowDisplay } from '../shared/vehicleRow';
+import { pictures, withPriceChange, type VehicleRowDisplay } from '../shared/vehicleRow';
 
 const MOST_FAVOURITES = 10;
 
 /** What this screen uses of the app. */
 export type FavouritesDeps = Pick<
   AppContext,
-  'stores' | 'pageStack' | 'settings' | 'lazyImages' | 'delays' | 'local' | 'vehicleService' | 'random'
+  | 'stores'
+  | 'pageStack'
+  | 'settings'
+  | 'lazyImages'
+  | 'delays'
+  | 'local'
+  | 'vehicleService'
+  | 'random'
+  | 'keptPictures'
 >;
 
 /** The stored favourites, and the refresh of one of them from the service each time the screen opens. */
@@ -54,6 +62,8 @@ export function favouritesCtrl(ctx: FavouritesDeps, screen: Screen) {
     if (!favourites) return;
     state.favourites = favourites;
     state.rows = rowsOf(favourites);
+    // Their first pictures are kept, so that the list shows them offline too.
+    ctx.keptPictures.keep('favourites', pictures(state.rows));
   }
 
   /** Brings one favourite up to date; a vehicle the service no longer offers is dropped from the store. */

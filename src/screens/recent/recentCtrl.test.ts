@@ -38,6 +38,15 @@ describe('the recently viewed list', () => {
     await expect.poll(() => ctrl.state.cars.map((car) => car.id)).toEqual([1, 2]);
   });
 
+  it("asks for the rows' first pictures to be kept offline, and for none once cleared", async () => {
+    const { ctrl } = await open([1, 2]);
+    const shown = ctrl.state.rows.map((row) => row.picture);
+    expect(shown.every((picture) => picture?.startsWith('https://'))).toBe(true);
+    expect(ctx.picturesKept).toEqual([['recent', ...shown]]);
+    await ctrl.clear();
+    expect(ctx.picturesKept.at(-1)).toEqual(['recent']);
+  });
+
   it('clears the list', async () => {
     const { ctrl } = await open([1, 2]);
     await ctrl.clear();

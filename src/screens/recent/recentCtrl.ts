@@ -4,12 +4,12 @@ import type { Screen } from '../../app/pageStack';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import { STORE_FAILURE } from '../../store/storeFailure';
 import { vehicleListCtrl } from '../shared/vehicleListCtrl';
-import type { VehicleRowDisplay } from '../shared/vehicleRow';
+import { pictures, type VehicleRowDisplay } from '../shared/vehicleRow';
 
 /** What this screen uses of the app. */
 export type RecentDeps = Pick<
   AppContext,
-  'stores' | 'pageStack' | 'settings' | 'lazyImages' | 'delays' | 'local' | 'alert'
+  'stores' | 'pageStack' | 'settings' | 'lazyImages' | 'delays' | 'local' | 'alert' | 'keptPictures'
 >;
 
 /** Reading the list, the list read, or the store cannot keep it here. */
@@ -39,6 +39,7 @@ export function recentCtrl(ctx: RecentDeps, screen: Screen) {
     state.cars = cars;
     state.rows = list.rowsOf(cars);
     state.phase = 'listed';
+    ctx.keptPictures.keep('recent', pictures(state.rows));
   }
 
   // The detail just popped has moved its vehicle to the front.
@@ -53,6 +54,7 @@ export function recentCtrl(ctx: RecentDeps, screen: Screen) {
       if (!(await ctx.local.recent.clear())) return ctx.alert.show(STORE_FAILURE, '');
       state.cars = [];
       state.rows = [];
+      ctx.keptPictures.keep('recent', []);
     },
     newSearch: () => ctx.pageStack.reset('search'),
     back: list.back,

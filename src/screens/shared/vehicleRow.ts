@@ -41,7 +41,7 @@ export interface VehicleRowDisplay {
 export function vehicleRowDisplay(car: VehicleRecord, lookups: RowLookups): VehicleRowDisplay {
   return {
     // The rows show the thumbnail as received, never the full-size picture.
-    picture: safePictureUrl(thumbnails(car)[0], lookups.serviceBase),
+    picture: rowPicture(car, lookups.serviceBase),
     title: vehicleTitle(car, lookups.makes_models),
     price: priceLine(car, lookups.texts, 'list'),
     mileage: mileageDisplay(car, 'list'),
@@ -65,4 +65,14 @@ export function withPriceChange(
   const now = shownPrice(car);
   if (before === undefined || !Number.isFinite(before) || now === undefined || now === before) return row;
   return { ...row, change: { was: said(`${amountDisplay(before)} EUR`), lowered: now < before } };
+}
+
+/** The rows' pictures, those that have one, in list order. */
+export function pictures(rows: readonly VehicleRowDisplay[]): string[] {
+  return rows.map((row) => row.picture).filter((picture): picture is string => picture !== undefined);
+}
+
+/** The picture a vehicle's row shows. */
+export function rowPicture(car: VehicleRecord, serviceBase: string): string | undefined {
+  return safePictureUrl(thumbnails(car)[0], serviceBase);
 }

@@ -155,6 +155,9 @@ describe('the vehicles last opened', () => {
     await vi.waitFor(async () => expect((await first.recent.list())?.map((car) => car.id)).toEqual([6, 5]));
     expect((await first.recent.list())?.[0]).toEqual(vehicle({ id: 6 }));
     expect(ctx.alerts).toEqual([]);
+    // Their first pictures are kept for offline use, the newest added to the list.
+    expect(ctx.picturesKept.map(([list]) => list)).toEqual(['recent+', 'recent+']);
+    expect(ctx.picturesKept[1][1]).toBe('https://img.vek.test/101/1_thumb.jpg');
   });
 });
 

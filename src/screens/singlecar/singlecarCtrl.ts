@@ -9,6 +9,7 @@ import { LONGEST_ADDRESS } from '../../platform/handOff';
 import { STORE_FAILURE } from '../../store/storeFailure';
 import { bankReservationDialog } from '../bankreservation/bankReservation';
 import { favouriteIdOf } from '../shared/favouriteId';
+import { rowPicture } from '../shared/vehicleRow';
 import { photoViewer } from './photoViewer';
 import { shareOffer } from './shareVehicle';
 import { carouselPictures, secondPhone, vehicleDetailDisplay } from './vehicleDetail';
@@ -38,7 +39,15 @@ export function mailLink(email: string, subject: string): string {
 /** What this screen uses of the app. */
 export type SinglecarDeps = Pick<
   AppContext,
-  'stores' | 'pageStack' | 'delays' | 'alert' | 'local' | 'overlays' | 'settings' | 'urlOpener'
+  | 'stores'
+  | 'pageStack'
+  | 'delays'
+  | 'alert'
+  | 'local'
+  | 'overlays'
+  | 'settings'
+  | 'urlOpener'
+  | 'keptPictures'
 >;
 
 /** The vehicle detail of the record in `singleCar`, with its favourite button and the manager's contacts. */
@@ -70,8 +79,12 @@ export function singlecarCtrl(ctx: SinglecarDeps, _screen: Screen) {
   const bankreservation_dialog = bankReservationDialog(ctx, { car, makes_models });
   const id = favouriteIdOf(car);
   const t = (key: string) => text(texts, key);
+  const picture = rowPicture(car, ctx.settings.serviceBase);
   // The newest of the vehicles last opened; a store that cannot keep it says so on that list's screen.
-  if (id !== undefined) void ctx.local.recent.remember(id, car, Date.now());
+  if (id !== undefined)
+    void ctx.local.recent.remember(id, car, Date.now()).then((kept) => {
+      if (kept && picture) ctx.keptPictures.add('recent', picture);
+    });
 
   const checked = new Promise<void>((done) =>
     setTimeout(async () => {
@@ -102,6 +115,7 @@ export function singlecarCtrl(ctx: SinglecarDeps, _screen: Screen) {
       if (!(await favourites.add(key, car))) return;
       ctx.alert.show(t('car_favourited'), '');
       state.favourite = true;
+      if (picture) ctx.keptPictures.add('favourites', picture);
     });
   }
 
