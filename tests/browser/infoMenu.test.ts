@@ -51,6 +51,7 @@ test.describe('info menu', () => {
       en.new_offers,
       en.vek_favourites_header,
       keptText('recentTitle', 'en'),
+      keptText('savedTitle', 'en'),
       en.new_search,
       en.open_vek_page,
     ]);
@@ -71,6 +72,7 @@ test.describe('info menu', () => {
       ru.new_offers,
       ru.vek_favourites_header,
       keptText('recentTitle', 'ru'),
+      keptText('savedTitle', 'ru'),
       ru.new_search,
       ru.open_vek_page,
     ]);
