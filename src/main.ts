@@ -29,7 +29,7 @@ import { screenTable } from './screens/table';
 import { fetchServiceClient } from './service/serviceGet';
 import { vehicleService } from './service/vehicleService';
 import { sqliteWasmStore, storeTiming } from './store/sqliteWasmStore';
-import { engineWanted, storeFileAbsent, storeFilePresent } from './store/startEngine';
+import { engineWanted, storeFileAbsent } from './store/startEngine';
 import { localStores, type LocalStores } from './store/localStores';
 import { whenIdle } from './platform/web/idle';
 
@@ -43,9 +43,6 @@ const files = fetchPackagedFiles();
 const settings = settingsFromEnv(builtSettingsEnv(), location.origin);
 let languageKnown = () => {};
 const searchSoon = new Promise<void>((resolve) => (languageKnown = resolve));
-// A database file that exists almost always holds a saved language: the search screen comes next,
-// and its code need not wait for the engine to read it.
-void storeFilePresent.then((present) => present && languageKnown());
 const overlays = new OpenOverlays();
 const alert = ionicAlert(overlays);
 const stack = new PageStack();

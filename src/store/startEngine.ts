@@ -4,17 +4,17 @@ import { POOL_DIRECTORY } from './sqliteProtocol';
 const ENGINE_FILES = 'meta[name="vek-engine-files"]';
 
 /**
- * Whether the origin's private file system has the directory of the engine's pool: "absent" where no
- * database file exists yet, and the saved-language read could only answer "no row"; "unknown" where
- * that cannot be told (no such file system, storage refused).
+ * Whether the origin's private file system has no directory of the engine's pool: no database file
+ * exists yet, and the saved-language read could only answer "no row". False where that cannot be told
+ * (no such file system, storage refused).
  */
-async function pool(): Promise<'present' | 'absent' | 'unknown'> {
+async function poolAbsent(): Promise<boolean> {
   try {
     const root = await navigator.storage.getDirectory();
     await root.getDirectoryHandle(POOL_DIRECTORY);
-    return 'present';
+    return false;
   } catch (e) {
-    return e instanceof DOMException && e.name === 'NotFoundError' ? 'absent' : 'unknown';
+    return e instanceof DOMException && e.name === 'NotFoundError';
   }
 }
 
@@ -36,11 +36,8 @@ function startWorker(): Worker | undefined {
   }
 }
 
-const found = pool();
-/** Resolves true on a first start: see `pool`. */
-export const storeFileAbsent: Promise<boolean> = found.then((state) => state === 'absent');
-/** Resolves true where a database file exists: a start that most likely has a language saved. */
-export const storeFilePresent: Promise<boolean> = found.then((state) => state === 'present');
+/** Resolves true on a first start: see `poolAbsent`. */
+export const storeFileAbsent: Promise<boolean> = poolAbsent();
 
 let wanted = () => {};
 const firstScreenDrawn = new Promise<void>((resolve) => (wanted = resolve));
