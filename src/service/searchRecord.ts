@@ -20,6 +20,20 @@ export interface SearchRecord {
 
 export type CriterionField = Exclude<keyof SearchRecord, 'trucks'>;
 
+/** Every criterion, in the order they are written, which is also the order of the search query. */
+export const CRITERION_FIELDS: readonly CriterionField[] = [
+  'mark',
+  'model',
+  'vehicle_type',
+  'year_from',
+  'year_upto',
+  'price_from',
+  'price_upto',
+  'gearbox',
+  'fuel',
+  'body_type',
+];
+
 function nothingChosen(): Criterion {
   return { id: '', name: '' };
 }

@@ -1,21 +1,8 @@
 import { isRecord } from '../catalogue/lookup';
-import type { CriterionField } from '../service/searchRecord';
+import { CRITERION_FIELDS, type CriterionField } from '../service/searchRecord';
 import { keptLimits, keptSql } from './keptStatements';
 import { keptTable, parsedText } from './keptTable';
 import type { LocalStore } from './localStore';
-
-const FIELDS: readonly CriterionField[] = [
-  'mark',
-  'model',
-  'vehicle_type',
-  'year_from',
-  'year_upto',
-  'price_from',
-  'price_upto',
-  'gearbox',
-  'fuel',
-  'body_type',
-];
 
 /** A search as it is kept: cars or trucks, and the id of each chosen entry. */
 export interface KeptSearch {
@@ -36,7 +23,11 @@ export function storedSearchOf(text: unknown): KeptSearch | undefined {
   if (!isRecord(value) || typeof value.trucks !== 'boolean' || !isRecord(value.chosen)) return undefined;
   const chosen: KeptSearch['chosen'] = {};
   for (const [field, id] of Object.entries(value.chosen)) {
-    if (!FIELDS.includes(field as CriterionField) || typeof id !== 'string' || !/^\d+(\+\d+)*$/.test(id))
+    if (
+      !CRITERION_FIELDS.includes(field as CriterionField) ||
+      typeof id !== 'string' ||
+      !/^\d+(\+\d+)*$/.test(id)
+    )
       return undefined;
     chosen[field as CriterionField] = id;
   }

@@ -1,5 +1,5 @@
 import { ADDRESS_ID, decoded } from '../../app/addresses';
-import type { CriterionField, SearchRecord } from '../../service/searchRecord';
+import { CRITERION_FIELDS, type CriterionField, type SearchRecord } from '../../service/searchRecord';
 
 /** The criteria of a results address: the ids a search sent. */
 export type AddressCriteria = { trucks: boolean } & Partial<Record<CriterionField, string>>;
@@ -8,18 +8,7 @@ export type AddressCriteria = { trucks: boolean } & Partial<Record<CriterionFiel
 export const OFFERS_ADDRESS = '#/offers';
 
 /** Criteria in the order they are written, which is also the order of the search query. */
-export const ADDRESS_CRITERIA: readonly CriterionField[] = [
-  'mark',
-  'model',
-  'vehicle_type',
-  'year_from',
-  'year_upto',
-  'price_from',
-  'price_upto',
-  'gearbox',
-  'fuel',
-  'body_type',
-];
+export const ADDRESS_CRITERIA: readonly CriterionField[] = CRITERION_FIELDS;
 
 // A series of models is its models' ids joined by "+"; no series comes near this many models.
 const MODEL = /^[1-9]\d{0,9}(?:\+[1-9]\d{0,9}){0,63}$/;

@@ -317,13 +317,18 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
   }
 
   /** A whole search put back at once (an opened address), then run as the Search button runs it. */
-  async function restoreSearch(search: SearchRecord): Promise<void> {
+  /** A whole search put on the screen, with the models of its make to choose from. */
+  function putBack(search: SearchRecord) {
     const { identifiers, multilanguage } = stores;
     state.search = search;
     state.models_dropdown =
       search.mark.id === '' || search.trucks
         ? []
         : buildModelChoiceList(identifiers.makes_models, search.mark.id, multilanguage.selected);
+  }
+
+  async function restoreSearch(search: SearchRecord): Promise<void> {
+    putBack(search);
     // A count that failed has told the user already; Search would only add "No results found".
     if (await countMatches()) await makeVekSearch();
   }
@@ -342,12 +347,7 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
 
   /** A saved search put back, criteria no longer offered left out and said so, then counted. */
   async function restoreSaved(search: SearchRecord, leftOut: boolean): Promise<void> {
-    const { identifiers, multilanguage } = stores;
-    state.search = search;
-    state.models_dropdown =
-      search.mark.id === '' || search.trucks
-        ? []
-        : buildModelChoiceList(identifiers.makes_models, search.mark.id, multilanguage.selected);
+    putBack(search);
     state.savedNote = leftOut ? keptText('leftOut', state.lang) : '';
     await countMatches();
   }
