@@ -365,10 +365,14 @@ async function keptPicture(address: string): Promise<Response | undefined> {
   }
 }
 
-/** Drops the oldest pictures of a list until it keeps to its number and its budget. */
-async function trimKept(list: KeptList): Promise<void> {
+/**
+ * Drops pictures of a list until it keeps to its number and its budget: those last in `order` first,
+ * or without one the oldest kept.
+ */
+async function trimKept(list: KeptList, order?: readonly string[]): Promise<void> {
   const cache = await caches.open(KEPT[list].cache);
-  const keys = await cache.keys();
+  const keys = [...(await cache.keys())];
+  if (order) keys.sort((a, b) => order.indexOf(b.url) - order.indexOf(a.url));
   const sizes = await Promise.all(
     keys.map(async (key) => Number((await cache.match(key))?.headers.get(KEPT_SIZE) ?? 0)),
   );
@@ -385,24 +389,20 @@ async function keepPictures(list: KeptList, addresses: string[]): Promise<void> 
   const wanted = [...new Set(addresses)].slice(0, KEPT[list].most);
   const cache = await caches.open(KEPT[list].cache);
   for (const key of await cache.keys()) if (!wanted.includes(key.url)) await cache.delete(key);
-  // Oldest first, so that a trim drops the last of the list.
-  for (const address of [...wanted].reverse()) {
-    const kept = await cache.match(address);
-    if (kept) {
-      // Put again to stand as the newest.
-      await cache.put(address, kept);
-      continue;
-    }
+  for (const address of wanted) {
+    if (await cache.match(address)) continue;
     const picture = await keptPicture(address);
     if (picture) await cache.put(address, picture);
   }
-  await trimKept(list);
+  await trimKept(list, wanted);
 }
 
+/** One picture more, as the newest of its list. */
 async function keepPicture(list: KeptList, address: string): Promise<void> {
   const cache = await caches.open(KEPT[list].cache);
   const picture = (await cache.match(address)) ?? (await keptPicture(address));
   if (!picture) return;
+  // Put anew, so that it stands as the newest.
   await cache.delete(address);
   await cache.put(address, picture);
   await trimKept(list);

@@ -109,7 +109,8 @@ const names = {
 
 export type NameKey = keyof typeof names;
 
-function isNameLanguage(code: string | undefined): code is NameLanguage {
+/** Whether the tables of our own have texts in this language. */
+export function isNameLanguage(code: string | undefined): code is NameLanguage {
   return code !== undefined && Object.hasOwn(names.menu, code);
 }
 

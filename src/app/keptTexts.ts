@@ -1,4 +1,4 @@
-import type { NameLanguage } from './accessibleNames';
+import { isNameLanguage, type NameLanguage } from './accessibleNames';
 
 /**
  * The labels of what the app keeps for the buyer on the phone (the vehicles last opened, saved
@@ -173,15 +173,6 @@ const labels = {
     pl: 'Pojazdy: {n}',
     fi: 'Ajoneuvoja: {n}',
   },
-  counting: {
-    en: 'Counting…',
-    lt: 'Skaičiuojama…',
-    lv: 'Notiek skaitīšana…',
-    ru: 'Идёт подсчёт…',
-    ee: 'Loendamine…',
-    pl: 'Liczenie…',
-    fi: 'Lasketaan…',
-  },
   removeSaved: {
     en: 'Remove the saved search {summary}',
     lt: 'Pašalinti išsaugotą paiešką {summary}',
@@ -231,8 +222,7 @@ export function keptText(
   code: string | undefined,
   values: Readonly<Record<string, string | number>> = {},
 ): string {
-  const byLanguage: Readonly<Record<string, string>> = labels[key];
-  const label = code !== undefined && Object.hasOwn(byLanguage, code) ? byLanguage[code] : byLanguage.en;
+  const label = labels[key][isNameLanguage(code) ? code : 'en'];
   return label.replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : whole,
   );

@@ -90,6 +90,16 @@ describe('the search screen drawn during the wait after the saved language', () 
   });
 });
 
+/** A search screen on a real stack, a criterion chosen and counted, the results list watched. */
+async function chosenOnSearch(ctx: TestContext) {
+  const { stack, created } = realStack(ctx, ['results']);
+  stack.reset('search');
+  const search = stack.top?.controller as SearchCtrl;
+  await search.started;
+  await search.selectSearchValues('fuel', 'Petrol', '1');
+  return { stack, created, search };
+}
+
 describe('the results list drawn during the wait after a search', () => {
   it('sends nothing, and its controller is created by the push 500 ms after the list arrived', async () => {
     const cars = [vehicle({ id: 1 }), vehicle({ id: 2 }), vehicle({ id: 2 })];
@@ -98,11 +108,7 @@ describe('the results list drawn during the wait after a search', () => {
         ? { body: { vehicles: { count: cars.length, vehicle: path.includes('count=false') ? cars : [] } } }
         : { status: 404 };
     const ctx = await testContext({ serviceBase: svc.base });
-    const { stack, created } = realStack(ctx, ['results']);
-    stack.reset('search');
-    const search = stack.top?.controller as SearchCtrl;
-    await search.started;
-    await search.selectSearchValues('fuel', 'Petrol', '1');
+    const { stack, created, search } = await chosenOnSearch(ctx);
     const searching = search.makeVekSearch();
 
     await until(() => stack.prepared.value !== undefined);
@@ -144,11 +150,7 @@ describe('the results list drawn during the wait after a search', () => {
         ? { body: { vehicles: { count: 2, vehicle: [] } } }
         : { status: 500 };
     const ctx = await testContext({ serviceBase: svc.base });
-    const { stack, created } = realStack(ctx, ['results']);
-    stack.reset('search');
-    const search = stack.top?.controller as SearchCtrl;
-    await search.started;
-    await search.selectSearchValues('fuel', 'Petrol', '1');
+    const { stack, created, search } = await chosenOnSearch(ctx);
     await search.makeVekSearch();
     await settle();
     expect(stack.prepared.value).toBeUndefined();

@@ -1,7 +1,6 @@
 import type { Alert } from '../platform/ports';
-import { STORE_FAILURE } from './storeFailure';
-import type { LocalStore, Row } from './localStore';
-import { inTurn } from './run';
+import type { LocalStore } from './localStore';
+import { inTurn, reported } from './run';
 import { savedLanguageOf, type SavedLanguage } from './settingsStore';
 import { sql } from './statements';
 
@@ -21,12 +20,6 @@ export interface AppTables {
 }
 
 export function appTables(db: LocalStore, alert: Alert): AppTables {
-  /** Undefined where the statement failed, once the failure was told. */
-  const told = (answer: Promise<Row[]>) =>
-    answer.catch(() => {
-      alert.show(STORE_FAILURE, '');
-      return undefined;
-    });
   return {
     open() {
       const [favourites, settings, language] = inTurn(db, [
@@ -36,8 +29,8 @@ export function appTables(db: LocalStore, alert: Alert): AppTables {
       ]);
       // Not run after a failure: nothing to tell of those.
       settings.catch(() => undefined);
-      const tables = told(favourites).then(
-        async (made) => made !== undefined && (await told(settings)) !== undefined,
+      const tables = reported(favourites, alert).then(
+        async (made) => made !== undefined && (await reported(settings, alert)) !== undefined,
       );
       return { tables, language: savedLanguageOf(language) };
     },

@@ -3,21 +3,26 @@ import { STORE_FAILURE } from './storeFailure';
 import type { LocalStore, Row, SqlValue, Statement } from './localStore';
 
 /**
- * Sends one statement; on failure shows "Error occured" once and resolves undefined, so that the
- * caller's chain stops there.
+ * The rows of a statement's answer; on failure shows "Error occured" once and resolves undefined, so
+ * that the caller's chain stops there.
  */
-export async function runStatement(
+export async function reported(answer: Promise<Row[]>, alert: Alert): Promise<Row[] | undefined> {
+  try {
+    return await answer;
+  } catch {
+    alert.show(STORE_FAILURE, '');
+    return undefined;
+  }
+}
+
+/** Sends one statement, its failure reported as `reported` does. */
+export function runStatement(
   db: LocalStore,
   alert: Alert,
   sql: string,
   params: readonly SqlValue[] = [],
 ): Promise<Row[] | undefined> {
-  try {
-    return await db.execute(sql, params);
-  } catch {
-    alert.show(STORE_FAILURE, '');
-    return undefined;
-  }
+  return reported((async () => db.execute(sql, params))(), alert);
 }
 
 /** The `total` of a count statement's first row, as a number. */
