@@ -27,7 +27,7 @@ import { chromiumArgs, launchChromium, median, ms, startApp, type Answer } from 
  * needs two builds that differ in one setting, made from a source tree: SRC for DIST (the repo) and
  * BASE_SRC for BASE_DIST (without it, "before" has no update figures). BUILD_CPUS keeps those builds
  * on other cores (taskset's list). PROFILES picks profiles by key (slow4g, 400k), SCENARIOS scenarios
- * (first, cold, warm, update).
+ * (first, cold, warm, update). TRACE=1 prints each answer of every cold start.
  */
 const RUNS = Number(process.env.RUNS ?? 5);
 const root = resolve(import.meta.dirname, '..');
@@ -289,6 +289,33 @@ async function wasmInWorker(page: Page) {
     .catch(() => undefined);
 }
 
+/** The page's and the database worker's fetches and the app's marks, as the browser saw them. */
+async function timeline(page: Page) {
+  const entries = () =>
+    performance
+      .getEntries()
+      .filter((e) => e.entryType === 'resource' || e.entryType === 'mark')
+      .map((e) => ({
+        name: e.name.replace(location.origin, ''),
+        start: e.startTime,
+        end: e.entryType === 'mark' ? e.startTime : (e as PerformanceResourceTiming).responseEnd,
+      }));
+  const worker = page.workers().find((w) => w.url().includes('sqlite.worker'));
+  const [own, theirs] = await Promise.all([
+    page.evaluate(entries),
+    worker?.evaluate(entries).catch(() => []) ?? [],
+  ]);
+  const workerOrigin = await worker?.evaluate(() => performance.timeOrigin).catch(() => undefined);
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const shift = workerOrigin === undefined ? 0 : workerOrigin - pageOrigin;
+  const rows = [
+    ...own.map((e) => ({ ...e, who: 'page' })),
+    ...theirs.map((e) => ({ ...e, start: e.start + shift, end: e.end + shift, who: 'worker' })),
+  ].sort((x, y) => x.start - y.start);
+  for (const r of rows)
+    console.log(`      ${ms(r.start).padStart(8)} → ${ms(r.end).padStart(8)} ${r.who.padEnd(6)} ${r.name}`);
+}
+
 async function coldStart(
   state: Awaited<ReturnType<typeof savedLanguage>>,
   served: Served,
@@ -297,13 +324,16 @@ async function coldStart(
   const { page, throttle } = state;
   await throttle.set(undefined);
   await page.goto('about:blank');
-  await throttle.cdp.send('Network.clearBrowserCache');
+  // The service worker first: one still filling its caches from the last start would fill the HTTP
+  // cache again after it had been cleared.
   await throttle.cdp.send('Storage.clearDataForOrigin', {
     origin: new URL(served.url).origin,
     storageTypes: 'service_workers,cache_storage',
   });
+  await throttle.cdp.send('Network.clearBrowserCache');
   await throttle.set(profile);
   const waited = await navigateUntil(page, served, 'search', 'goto');
+  if (process.env.TRACE) await timeline(page);
   return { ...waited, wasm: await wasmInWorker(page) };
 }
 
@@ -484,6 +514,7 @@ async function measureProfile(
         if (scenarios.has('cold')) {
           const start = await coldStart(state, build.served, profile);
           put(cold, build.label, start);
+          if (process.env.TRACE) trace(`${build.label}, run ${run + 1}`, start);
           if (start.wasm) put(wasm, build.label, start.wasm);
         }
         if (scenarios.has('warm')) put(warm, build.label, await warmStart(state, build.served, profile));
@@ -546,6 +577,13 @@ async function measureProfile(
     for (const state of states.values()) await state.close();
     await browser.close();
   }
+}
+
+/** Each answer until the moment, in the order they ended: where a start spends its time. */
+function trace(label: string, waited: Waited & { origin: number }) {
+  console.log(`    ${label}: ${ms(waited.ms)}`);
+  for (const a of [...waited.answers].sort((x, y) => x.at - y.at))
+    console.log(`      ${ms(a.at - waited.origin).padStart(8)} ${kb(a.bytes).padStart(9)}  ${a.path}`);
 }
 
 async function updatePair(source: string, into: string): Promise<{ a: string; b: string }> {

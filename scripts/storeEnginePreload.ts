@@ -29,7 +29,8 @@ export function storeEnginePreload(): Plugin {
           {
             tag: 'script',
             attrs: { type: 'module', async: true, crossorigin: '', src: `./${start}` },
-            injectTo: 'head' as const,
+            // First in the head, so that it is among the first requests a connection takes.
+            injectTo: 'head-prepend' as const,
           },
           {
             tag: 'meta',

@@ -10,7 +10,9 @@ import { OpenOverlays } from './app/overlays';
 import { PageStack } from './app/pageStack';
 import { builtSettingsEnv, settingsFromEnv } from './app/settings';
 import { startUp } from './app/startUp';
-import { createSharedStores, languageTag } from './app/stores';
+import { readAhead } from './app/readAhead';
+import { languages } from './app/language';
+import { createSharedStores, languageTag, textFile } from './app/stores';
 import { keepAppUpToDate } from './platform/web/appUpdates';
 import { ionicAlert, prepareIonicAlert } from './platform/web/ionicAlert';
 import { applyPreloadedStyles } from './platform/web/preloadedStyles';
@@ -39,10 +41,17 @@ performance.mark('vek:main');
 // The phone's bridge inside the app shell, the browser's facilities elsewhere.
 const storage = localStorageKeyValue();
 const adapters = platformAdapters();
-const files = fetchPackagedFiles();
+// Where a database exists a language is most likely saved in it: the text files of the list's
+// languages (a few KB) come while the engine is fetched, rather than a round trip after its read.
+const files = readAhead(
+  fetchPackagedFiles(),
+  storeFileAbsent.then((absent) => (absent ? [] : languages.flatMap((l) => textFile(l.short) ?? []))),
+);
 const settings = settingsFromEnv(builtSettingsEnv(), location.origin);
 let languageKnown = () => {};
 const searchSoon = new Promise<void>((resolve) => (languageKnown = resolve));
+// So does the search screen's code.
+void storeFileAbsent.then((absent) => absent || languageKnown());
 const overlays = new OpenOverlays();
 const alert = ionicAlert(overlays);
 const stack = new PageStack();

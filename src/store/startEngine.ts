@@ -23,7 +23,8 @@ function startWorker(): Worker | undefined {
   const named = document.querySelector<HTMLMetaElement>(ENGINE_FILES)?.content.split(' ') ?? [];
   for (const href of named.filter(Boolean)) {
     const link = document.createElement('link');
-    Object.assign(link, { rel: 'preload', as: 'fetch', href, crossOrigin: '' });
+    // Before the app's later files: the saved language waits for the engine, not for them.
+    Object.assign(link, { rel: 'preload', as: 'fetch', href, crossOrigin: '', fetchPriority: 'high' });
     document.head.append(link);
   }
   // For the start-up benchmark.
