@@ -404,12 +404,13 @@ async function updateServer(dirs: { a: string; b: string }) {
 
 const entryShown = (page: Page) =>
   page.evaluate(
-    () => new URL(document.querySelector<HTMLScriptElement>('script[type=module]')!.src).pathname,
+    () =>
+      new URL(document.querySelector<HTMLScriptElement>('script[type=module]:not([async])')!.src).pathname,
   );
 
 async function entryOf(dir: string): Promise<string> {
   const html = await readFile(join(dir, 'index.html'), 'utf8');
-  return `/${/<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/.exec(html)![1]}`;
+  return `/${/<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/.exec(html)![1]}`;
 }
 
 /**

@@ -33,7 +33,7 @@ test('two tabs saving searches and opening vehicles at once keep no more than te
   expect(new Set(kept).size).toBe(10);
   expect(kept.every((year) => years.includes(year))).toBe(true);
 
-  // Both tabs open vehicles in turn, each detail kept as it opens.
+  // Both tabs open vehicles at once, each detail kept as it opens.
   const ids = Array.from({ length: 22 }, (_, n) => 10_100 + n);
   await Promise.all(
     tabs.map(async (tab, t) => {
@@ -41,6 +41,10 @@ test('two tabs saving searches and opening vehicles at once keep no more than te
         await tab.goto('about:blank');
         await tab.goto(`${app.url}#/vehicle/${id}`);
         await expect(tab.locator('.page-singlecar .title').first()).not.toBeEmpty();
+        // Kept once its write has ended: leaving at once may end the tab's worker before it.
+        await expect
+          .poll(async () => (await storeRows(tab, `SELECT id FROM recentcars WHERE id = '${id}'`)).length)
+          .toBe(1);
       }
     }),
   );

@@ -118,7 +118,7 @@ test.describe('an update that changes one setting', () => {
     );
 
     // The settings live in the entry's chunk, which no other chunk imports: no other name changes.
-    const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/.exec(
+    const entry = /<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/.exec(
       b.get('index.html')!.toString(),
     )![1];
     expect(changed.sort()).toEqual(['index.html', 'sw.js', FILE_LIST, entry].sort());

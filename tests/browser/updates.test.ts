@@ -18,12 +18,13 @@ const root = resolve(import.meta.dirname, '../..');
 /** The entry script a built index.html names. */
 async function entryOf(dir: string): Promise<string> {
   const html = await readFile(join(dir, 'index.html'), 'utf8');
-  return /<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/.exec(html)![1];
+  return /<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/.exec(html)![1];
 }
 
 const entryShown = (page: Page) =>
   page.evaluate(
-    () => new URL(document.querySelector<HTMLScriptElement>('script[type=module]')!.src).pathname,
+    () =>
+      new URL(document.querySelector<HTMLScriptElement>('script[type=module]:not([async])')!.src).pathname,
   );
 
 /** Waits until a service worker controls the page, its start files cached. */
