@@ -27,8 +27,11 @@ export function buildSearchQuery(search: SearchRecord, count: boolean): string {
   return query;
 }
 
+/** How many vehicles like it the one-vehicle lookup asks for with the vehicle. */
+export const SIMILAR_ASKED = 3;
+
 /** The one-vehicle lookup; the id is encoded so that a "/", "?" or "&" in it cannot change the path. */
 export function oneVehiclePath(id: unknown): string {
   // An id with no text form (an object from a broken record) asks for no vehicle rather than throwing.
-  return `json/vehicle/${encodeURIComponent(idText(id) ?? '')}?similar=3`;
+  return `json/vehicle/${encodeURIComponent(idText(id) ?? '')}?similar=${SIMILAR_ASKED}`;
 }

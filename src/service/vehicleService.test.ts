@@ -43,6 +43,8 @@ const OPERATIONS = Object.keys(call) as Operation[];
 
 const cars = [{ id: 1 }, { id: 2 }];
 const MALFORMED = { failure: 'malformed' };
+/** The first record is the vehicle; the records after it are the ones like it. */
+const offered = { kind: 'offered', vehicle: cars[0], similar: [cars[1]] };
 const body = (vehicles: unknown): Reply => ({ body: { vehicles } });
 
 describe('each operation', () => {
@@ -114,18 +116,25 @@ describe('the answers each operation reads', () => {
     ],
     ['offers of a body that is an array', 'latestOffers', { body: [1] }, { vehicles: [], hasOffers: false }],
     ['offers answered with 204', 'latestOffers', { status: 204 }, MALFORMED],
-    ['a vehicle', 'vehicle', body({ count: 1, vehicle: cars }), { kind: 'offered', vehicle: cars[0] }],
-    [
-      'a vehicle counted "1"',
-      'vehicle',
-      body({ count: '1', vehicle: cars }),
-      { kind: 'offered', vehicle: cars[0] },
-    ],
+    ['a vehicle', 'vehicle', body({ count: 1, vehicle: cars }), offered],
+    ['a vehicle counted "1"', 'vehicle', body({ count: '1', vehicle: cars }), offered],
     [
       'a vehicle answered with 201',
       'vehicle',
       { status: 201, ...body({ count: 1, vehicle: cars }) },
-      { kind: 'offered', vehicle: cars[0] },
+      offered,
+    ],
+    [
+      'a vehicle alone',
+      'vehicle',
+      body({ count: 1, vehicle: [cars[0]] }),
+      { kind: 'offered', vehicle: cars[0], similar: [] },
+    ],
+    [
+      'a vehicle with similar ones that are no records, and more than asked for',
+      'vehicle',
+      body({ count: 1, vehicle: [cars[0], 'x', null, [3], { id: 4 }, {}, { id: 6 }, { id: 7 }] }),
+      { kind: 'offered', vehicle: cars[0], similar: [{ id: 4 }, {}, { id: 6 }] },
     ],
     ['a vehicle counted 0', 'vehicle', body({ count: 0, vehicle: [] }), { kind: 'gone' }],
     ['a vehicle counted "12"', 'vehicle', body({ count: '12', vehicle: [] }), { kind: 'gone' }],

@@ -1,7 +1,13 @@
 import { isRecord, ownMember } from '../catalogue/lookup';
 import type { SearchRecord } from './searchRecord';
 import type { Failed, ServiceClient } from './serviceGet';
-import { buildSearchQuery, LATEST_OFFERS_PATH, MAKES_MODELS_PATH, oneVehiclePath } from './servicePaths';
+import {
+  buildSearchQuery,
+  LATEST_OFFERS_PATH,
+  MAKES_MODELS_PATH,
+  oneVehiclePath,
+  SIMILAR_ASKED,
+} from './servicePaths';
 import type { VehicleRecord } from './vehicleRecord';
 
 /** A request that got no answer the app takes: a status outside 200-299, or no answer at all. */
@@ -18,8 +24,12 @@ export type CountOutcome = { count: number } | ServiceFailure;
 export type ListOutcome = { vehicles: VehicleRecord[] } | ServiceFailure;
 /** `hasOffers`: whether the count says there are any; the list may say otherwise. */
 export type OffersOutcome = { vehicles: VehicleRecord[]; hasOffers: boolean } | ServiceFailure;
-/** `gone`: the service gave a count other than one, so it no longer offers the vehicle. */
-export type VehicleOutcome = { kind: 'offered'; vehicle: VehicleRecord } | { kind: 'gone' } | ServiceFailure;
+/**
+ * `gone`: the service gave a count other than one, so it no longer offers the vehicle. `similar`: the
+ * records the answer lists after the vehicle, those that are objects, at most as many as asked for.
+ */
+export type VehicleOutcome =
+  { kind: 'offered'; vehicle: VehicleRecord; similar: VehicleRecord[] } | { kind: 'gone' } | ServiceFailure;
 /** The index as the service sent it, for the catalogue to rebuild. */
 export type IndexOutcome = { index: unknown } | ServiceFailure;
 
@@ -126,9 +136,12 @@ export function vehicleService(client: ServiceClient): VehicleService {
       const count = ownMember(vehicles, 'count');
       if (countOf.one(count)) {
         const list = ownMember(vehicles, 'vehicle');
-        const first: unknown = Array.isArray(list) ? list[0] : undefined;
+        const [first, ...rest]: unknown[] = Array.isArray(list) ? list : [];
         // A count of one without a record is no answer about the vehicle.
-        return isRecord(first) ? { kind: 'offered', vehicle: first } : MALFORMED;
+        if (!isRecord(first)) return MALFORMED;
+        // The count tells of the vehicle alone; the similar ones follow it in the same list.
+        const similar = rest.filter(isRecord).slice(0, SIMILAR_ASKED);
+        return { kind: 'offered', vehicle: first, similar };
       }
       return countOf.notOne(count) ? { kind: 'gone' } : MALFORMED;
     },

@@ -115,7 +115,7 @@ test.describe('wide screens', () => {
     expect(Math.min(...boxes.map((box) => box.thumb))).toBeGreaterThan(200);
 
     await results(page).locator('.vehicle-row').first().click();
-    await expect(detail(page).locator('.title')).toBeVisible();
+    await expect(detail(page).locator('h1.title')).toBeVisible();
     const layout = await detail(page).evaluate((screen) => {
       const box = (selector: string) => screen.querySelector(selector)!.getBoundingClientRect();
       return { photos: box('.photos'), title: box('.title'), data: box('.grid'), contacts: box('.contacts') };
@@ -141,7 +141,7 @@ test.describe('wide screens', () => {
     expect(new Set(boxes.map((box) => box.thumb))).toEqual(new Set([96]));
     await results(page).locator('.vehicle-row').first().click();
     const [photos, data] = await Promise.all(
-      ['.photos', '.title'].map((s) => detail(page).locator(s).boundingBox()),
+      ['.photos', 'h1.title'].map((s) => detail(page).locator(s).boundingBox()),
     );
     expect(data!.y).toBeGreaterThanOrEqual(photos!.y + photos!.height - 1);
   });
@@ -217,7 +217,7 @@ test.describe('a small phone, 320×568', () => {
       const titles = await results(page).locator('.vehicle-row .title').allTextContents();
       const longest = titles.indexOf(titles.reduce((a, b) => (b.length > a.length ? b : a)));
       await results(page).locator('.vehicle-row').nth(longest).click();
-      await expect(detail(page).locator('.title')).toBeVisible();
+      await expect(detail(page).locator('h1.title')).toBeVisible();
       await detail(page).locator('.addons-toggle').click();
       expect(await textOverflow(detail(page))).toEqual([]);
       expect(await lines(detail(page).locator('.value.vin'))).toBe(1);

@@ -3,6 +3,7 @@ import { defineScreen } from '../../app/screenDescriptor';
 import { text } from '../../app/stores';
 import { favouriteIdOf } from '../shared/favouriteId';
 import { singlecarCtrl, type SinglecarCtrl, type SinglecarDeps } from './singlecarCtrl';
+import { rememberSimilar } from './similarVehicles';
 import { readVehiclePath, vehicleAddress } from './vehicleAddress';
 
 declare module '../../app/pageStack' {
@@ -37,6 +38,7 @@ async function openVehicle(
     return;
   }
   deps.stores.singleCar.data = outcome.vehicle;
+  rememberSimilar(outcome.vehicle, outcome.similar);
   push();
 }
 

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testContext, testScreen, type StatementName, type TestContext } from '../../../tests/testContext';
+import {
+  slowStatements,
+  testContext,
+  testScreen,
+  type StatementName,
+  type TestContext,
+} from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import { keptSql } from '../../store/keptStatements';
@@ -350,6 +356,36 @@ describe('the heart and the share row', () => {
     expect(ctrl.state.favourite).toBe(false);
     expect(ctx.alerts).toEqual([ADDED, REMOVED]);
     expect(favouriteStatements(ctx)).toEqual(['countFavourites', 'insertFavourite', 'deleteFavourite']);
+  });
+
+  it('before the check has answered, a tap on the heart of a stored favourite does nothing', async () => {
+    const ctrl = await open(vehicle({ id: 2 }), { favourites: 3 });
+    slowStatements(ctx.db);
+    expect(ctrl.state.favouriteKnown).toBe(false);
+    await ctrl.toggleFavourite();
+    await vi.advanceTimersByTimeAsync(500);
+    // The count by id is under way: the heart still waits.
+    expect(ctrl.state.favouriteKnown).toBe(false);
+    await ctrl.toggleFavourite();
+    await ctrl.checked;
+    expect(favouriteStatements(ctx)).toEqual(['countFavouriteById']);
+    expect([ctrl.state.favouriteKnown, ctrl.state.favourite]).toEqual([true, true]);
+    expect(ctx.alerts).toEqual([]);
+    await ctrl.toggleFavourite();
+    expect(ctx.alerts).toEqual([REMOVED]);
+    expect(await storedIds()).toEqual(['1', '3']);
+  });
+
+  it('a check that failed leaves the heart usable, on the outline', async () => {
+    const ctrl = await open(vehicle({ id: 7 }));
+    ctx.db.failOn('countFavouriteById');
+    await vi.advanceTimersByTimeAsync(500);
+    await ctrl.checked;
+    expect([ctrl.state.favouriteKnown, ctrl.state.favourite]).toEqual([true, false]);
+    ctx.db.failOn();
+    await ctrl.toggleFavourite();
+    expect(ctx.alerts).toEqual([STORE_FAILED, ADDED]);
+    expect(await storedIds()).toEqual(['7']);
   });
 
   it('shares the title shown and the address of this vehicle on the page it runs from', async () => {

@@ -9,9 +9,11 @@ import { LONGEST_ADDRESS } from '../../platform/handOff';
 import { STORE_FAILURE } from '../../store/storeFailure';
 import { bankReservationDialog } from '../bankreservation/bankReservation';
 import { favouriteIdOf } from '../shared/favouriteId';
-import { rowPicture } from '../shared/vehicleRow';
+import { rowLookups, rowsOf } from '../shared/vehicleListCtrl';
+import { rowPicture, type VehicleRowDisplay } from '../shared/vehicleRow';
 import { photoViewer } from './photoViewer';
 import { shareOffer } from './shareVehicle';
+import { similarWorthShowing, takeSimilar } from './similarVehicles';
 import { carouselPictures, secondPhone, vehicleDetailDisplay } from './vehicleDetail';
 
 /** The most favourites a user may keep; the count is asked before each insert. */
@@ -48,10 +50,12 @@ export type SinglecarDeps = Pick<
   | 'settings'
   | 'urlOpener'
   | 'keptPictures'
+  | 'network'
+  | 'vehicleService'
 >;
 
 /** The vehicle detail of the record in `singleCar`, with its favourite button and the manager's contacts. */
-export function singlecarCtrl(ctx: SinglecarDeps, _screen: Screen) {
+export function singlecarCtrl(ctx: SinglecarDeps, screen: Screen) {
   const { stores } = ctx;
   const code = stores.multilanguage.selected;
   const texts = stores.multilanguage.texts as Texts;
@@ -71,10 +75,15 @@ export function singlecarCtrl(ctx: SinglecarDeps, _screen: Screen) {
     images: carouselPictures(car, ctx.settings.serviceBase),
     display: vehicleDetailDisplay(car, lookups),
     favourite: false,
+    /** False until the store has said whether the vehicle is a favourite: the heart waits till then. */
+    favouriteKnown: false,
     showaddons: false,
     showleasing: false,
     /** Goes up each time the carousel must take in its slides anew; the view listens. */
     carouselRefreshes: 0,
+    /** The vehicles the service finds like this one, and their rows below the contacts. */
+    similar: [] as VehicleRecord[],
+    similarRows: [] as VehicleRowDisplay[],
   });
   const bankreservation_dialog = bankReservationDialog(ctx, { car, makes_models });
   const id = favouriteIdOf(car);
@@ -92,6 +101,8 @@ export function singlecarCtrl(ctx: SinglecarDeps, _screen: Screen) {
       // A record without a usable id can be no favourite.
       const stored = id === undefined ? undefined : await ctx.local.favourites.countById(id);
       if (stored !== undefined && stored > 0) state.favourite = true;
+      // A check that failed has said so; the heart then acts on the outline, as it always has.
+      state.favouriteKnown = true;
       done();
     }, ctx.delays.singleCarCheck),
   );
@@ -132,10 +143,42 @@ export function singlecarCtrl(ctx: SinglecarDeps, _screen: Screen) {
     state.favourite = false;
   }
 
-  /** The heart in the toolbar: a favourite is removed, any other vehicle made one. */
-  function toggleFavourite(): Promise<void> {
+  /**
+   * The heart in the toolbar: a favourite is removed, any other vehicle made one. Before the check
+   * has answered, the outline may belong to a stored favourite, whose insert the key would refuse.
+   */
+  async function toggleFavourite(): Promise<void> {
+    if (!state.favouriteKnown) return;
     return state.favourite ? removefavouriteCar() : favouriteCar();
   }
+
+  /** Asks for this vehicle once, for the vehicles like it; any failure leaves the section out. */
+  async function askSimilar(): Promise<void> {
+    if (id === undefined) return;
+    let similar = takeSimilar(car);
+    if (similar === undefined) {
+      if (!ctx.network.isOnline()) return;
+      const outcome = await ctx.vehicleService.vehicle(id);
+      if ('failure' in outcome || outcome.kind !== 'offered') return;
+      similar = outcome.similar;
+    }
+    // A detail left before the answer came is drawn no more.
+    if (!screen.onStack) return;
+    const shown = similarWorthShowing(similar, id);
+    if (shown.length === 0) return;
+    state.similar = shown;
+    state.similarRows = rowsOf(shown, rowLookups(ctx));
+  }
+
+  /** Opens the detail of a similar vehicle above this one, as a row of the results list does. */
+  function openSimilar(position: number) {
+    const chosen = state.similar[position];
+    if (chosen === undefined || !screen.onStack) return;
+    stores.singleCar.data = chosen;
+    ctx.pageStack.push('singlecar', 'none');
+  }
+
+  const similarShown = askSimilar();
 
   // The opener refuses an address past its bound without a word: the user is told here instead.
   function callManager() {
@@ -167,6 +210,9 @@ export function singlecarCtrl(ctx: SinglecarDeps, _screen: Screen) {
     favouriteCar,
     removefavouriteCar,
     toggleFavourite,
+    openSimilar,
+    /** Settles once the similar vehicles are shown, or it is known that none will be. */
+    similarShown,
     callManager,
     mailManager,
     toggleAddons,
