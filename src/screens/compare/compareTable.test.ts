@@ -78,6 +78,11 @@ describe('the values side by side', () => {
       { id: 3, engine: { motor_l: 1.6, motor_kw: 0 }, fuel: 999 },
       { engine: '1.6L', power: '' },
     ],
+    [
+      'zero litres',
+      { id: 3, engine: { motor_l: '0', motor_kw: 'n/a' }, fuel: 2 },
+      { engine: 'Diesel', power: '' },
+    ],
     ['an empty power text', { id: 3, engine: { motor_kw: '' }, fuel: 2 }, { engine: 'Diesel', power: '' }],
     ['a year alone', { id: 3, manufacture: { year: 2019 } }, { manufacture: '2019-' }],
     ['a mileage of 0', { id: 3, mileage: 0 }, { mileage: '0km' }],
@@ -86,7 +91,8 @@ describe('the values side by side', () => {
   it.each(bad)('a record with %s shows blanks where it lacks values', async (_what, car, expected) => {
     const table = await tableOf([vehicle({ id: 1 }), car]);
     for (const [key, shown] of Object.entries(expected)) expect(value(table, key)?.[1], key).toBe(shown);
-    for (const cell of cells(table)) expect(cell).not.toMatch(/undefined|NaN|null|\[object|^0?kW$|^km$|^-$/);
+    for (const cell of cells(table))
+      expect(cell).not.toMatch(/undefined|NaN|null|\[object|^0?kW$|^0?L\b|^km$|^-$/);
     expect(table.columns[1].picture).toBeUndefined();
   });
 

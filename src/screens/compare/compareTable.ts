@@ -58,6 +58,9 @@ export interface CompareTable {
   sharedAddons: string[];
 }
 
+// No figure is no value: a zero is what a form left empty sends.
+const noFigure = (figure: string) => figure === '' || Number(figure) === 0 || Number.isNaN(Number(figure));
+
 const differ = (values: readonly string[]) => values.some((value) => value !== values[0]);
 
 /**
@@ -76,9 +79,8 @@ export function compareValues(
   return {
     manufacture: made ? manufactureDisplay(car) : '',
     mileage: shown('mileage') === '' ? '' : mileageDisplay(car, 'detail'),
-    engine: litres === '' ? fuel : `${litres}L ${fuel}`.trim(),
-    // No power is no value: a zero is what a form left empty sends.
-    power: kw === '' || Number(kw) === 0 || Number.isNaN(Number(kw)) ? '' : `${kw}kW`,
+    engine: noFigure(litres) ? fuel : `${litres}L ${fuel}`.trim(),
+    power: noFigure(kw) ? '' : `${kw}kW`,
     gearbox: lookupName(lookups.indexed_gearboxes, field(car, 'gearbox', 'id')),
     country: lookupName(lookups.indexed_location, field(car, 'location')),
     city: lookupName(lookups.indexed_cities, field(car, 'city')),
