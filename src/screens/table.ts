@@ -6,6 +6,7 @@ import { favouritesScreen } from './favourites/screen';
 import { infoScreen } from './info/screen';
 import { recentScreen } from './recent/screen';
 import { savedScreen } from './saved/screen';
+import { compareScreen } from './compare/screen';
 
 /**
  * Every screen of the app, one line each. The page stack's factories, the views, the addresses and the
@@ -21,4 +22,5 @@ export const screenTable = [
   infoScreen,
   recentScreen,
   savedScreen,
+  compareScreen,
 ] as const;

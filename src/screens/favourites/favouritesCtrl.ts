@@ -4,6 +4,7 @@ import type { Screen } from '../../app/pageStack';
 import { keptText } from '../../app/keptTexts';
 import { field, shownPrice, vehicleTitle } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
+import { compareChoice } from '../compare/compareChoice';
 import { favouriteId, favouriteIdOf } from '../shared/favouriteId';
 import { vehicleListCtrl } from '../shared/vehicleListCtrl';
 import { pictures, withPriceChange, type VehicleRowDisplay } from '../shared/vehicleRow';
@@ -136,6 +137,10 @@ export function favouritesCtrl(ctx: FavouritesDeps, screen: Screen) {
     most: MOST_FAVOURITES,
     newSearch: () => ctx.pageStack.reset('search'),
     openRecent: () => ctx.pageStack.push('recent', 'none'),
+    /** Choosing favourites to see side by side. */
+    compare: compareChoice(ctx, () => state.favourites),
+    /** Each row's vehicle id, for choosing. */
+    ids: () => state.favourites.map(favouriteIdOf),
     back: list.back,
     /** Settles when the first read of the list has ended. */
     listed,

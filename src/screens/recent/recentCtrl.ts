@@ -3,6 +3,8 @@ import type { AppContext } from '../../app/context';
 import type { Screen } from '../../app/pageStack';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import { STORE_FAILURE } from '../../store/storeFailure';
+import { compareChoice } from '../compare/compareChoice';
+import { favouriteIdOf } from '../shared/favouriteId';
 import { vehicleListCtrl } from '../shared/vehicleListCtrl';
 import { pictures, type VehicleRowDisplay } from '../shared/vehicleRow';
 
@@ -57,6 +59,10 @@ export function recentCtrl(ctx: RecentDeps, screen: Screen) {
       ctx.keptPictures.keep('recent', []);
     },
     newSearch: () => ctx.pageStack.reset('search'),
+    /** Choosing vehicles of the list to see side by side. */
+    compare: compareChoice(ctx, () => state.cars),
+    /** Each row's vehicle id, for choosing. */
+    ids: () => state.cars.map(favouriteIdOf),
     back: list.back,
     /** Settles when the first read of the list has ended. */
     listed,
