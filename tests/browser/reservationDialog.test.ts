@@ -84,10 +84,10 @@ for (const view of views) {
 
       const heading = dialog.getByRole('heading', { name: 'Reserve online' });
       await expect(heading).toBeVisible();
-      await expect(dialog.locator('.vehicle .title')).toHaveText(title);
+      await expect(dialog.locator('.vehicle-title')).toHaveText(title);
       await expect(dialog.locator('.advance')).toHaveText(advanceText('en'));
       await expect(dialog.getByText('Advance: 200.00 EUR')).toBeVisible();
-      for (const part of [heading, dialog.locator('.vehicle .title'), dialog.locator('.advance')])
+      for (const part of [heading, dialog.locator('.vehicle-title'), dialog.locator('.advance')])
         expect(await outside(part, card)).toEqual(inside);
       expect(await outside(card, page.locator('body'))).toEqual(inside);
 
