@@ -4,6 +4,7 @@ import { overlay } from '../../platform/overlay';
 import type { MakesModels } from '../../catalogue/types';
 import { field, shownAsReceived, vehicleTitle } from '../../service/vehicleDisplay';
 import type { VehicleRecord } from '../../service/vehicleRecord';
+import { ADVANCE, advanceText, reservationText, type ReservationLabel } from './reservationTexts';
 
 export type Bank = 'swedbank' | 'seb' | 'dnb';
 
@@ -71,7 +72,7 @@ export function reservationParameters(
   const title = formValue(vehicleTitle(car, makesModels));
   return (
     `form_id=1&type=1&bank=2&location=1&car_id=${carId}` +
-    '&order_id=1&order_price=200.00' +
+    `&order_id=1&order_price=${ADVANCE.amount.toFixed(2)}` +
     `&VK_MSG=Avansas+uz+${title}+rezervavima+internetu.&VK_SERVICE=1001` +
     `&fname=${formValue(form.fullname)}` +
     `&sname=some&cp=${formValue(form.phone)}` +
@@ -83,8 +84,22 @@ export function reservationParameters(
 /** A field passes when it is longer than this, counted in UTF-16 code units as typed. */
 const SHORTEST_ALLOWED = 5;
 
+const missing: Record<TextField, ReservationLabel> = {
+  fullname: 'fullnameMissing',
+  phone: 'phoneMissing',
+  email: 'emailMissing',
+};
+
+/** What a field that got its marker lacks, in words, in the language of `code`. */
+export function missingFieldMessage(name: TextField, code: string | undefined): string {
+  return reservationText(missing[name], code, { n: SHORTEST_ALLOWED + 1 });
+}
+
 /** What this part uses of the app. */
-export type BankReservationDeps = Pick<AppContext, 'delays' | 'overlays' | 'settings' | 'urlOpener'>;
+export type BankReservationDeps = Pick<
+  AppContext,
+  'delays' | 'overlays' | 'settings' | 'stores' | 'urlOpener'
+>;
 
 /** The reservation dialog of one vehicle detail screen, with its own form. */
 export function bankReservationDialog(
@@ -92,6 +107,13 @@ export function bankReservationDialog(
   source: { car: VehicleRecord; makes_models: MakesModels | undefined },
 ) {
   const form = reactive(initialReservation());
+  // Taken once, as the detail takes its texts: a language chosen later reaches the next detail.
+  const code = ctx.stores.multilanguage.selected;
+  const shown = {
+    title: vehicleTitle(source.car, source.makes_models),
+    advance: advanceText(code),
+    close: reservationText('close', code),
+  };
   const isOpen = ref(false);
   const dialog = overlay(ctx.overlays, { onClose: close });
 
@@ -118,6 +140,11 @@ export function bankReservationDialog(
   /** The field whose marker is up: the one to put right, which takes the focus. */
   function markedField(): TextField | undefined {
     return textFields.find((f) => form[f.error])?.name;
+  }
+
+  /** The words under a field while its marker is up; undefined while it has none. */
+  function messageOf(name: TextField): string | undefined {
+    return form[`${name}error`] ? missingFieldMessage(name, code) : undefined;
   }
 
   /** Only the three known banks are taken; anything else leaves the choice as it was. */
@@ -150,7 +177,19 @@ export function bankReservationDialog(
     }, ctx.delays.reservationReset);
   }
 
-  return { form, isOpen, show, presented, close, typed, markedField, chooseBank, processReservation };
+  return {
+    form,
+    shown,
+    isOpen,
+    show,
+    presented,
+    close,
+    typed,
+    markedField,
+    messageOf,
+    chooseBank,
+    processReservation,
+  };
 }
 
 export type BankReservation = ReturnType<typeof bankReservationDialog>;
