@@ -116,7 +116,10 @@ describe('showing a place', () => {
   it('opens nothing in either for a place that is not on earth', () => {
     const phone = shell();
     const web = browserWindow();
-    for (const place of [{ ...vilnius, lat: 95 }, { ...vilnius, lon: NaN }]) {
+    for (const place of [
+      { ...vilnius, lat: 95 },
+      { ...vilnius, lon: NaN },
+    ]) {
       phone.opener.openPlace(place);
       web.opener.openPlace(place);
     }
