@@ -5,7 +5,6 @@ import { holdRequests } from './overlaySupport';
 import { recordStatements, storeRows } from './storeSupport';
 import { sql } from '../../src/store/statements';
 import { keptText } from '../../src/app/keptTexts';
-import { infoText } from '../../src/screens/info/infoTexts';
 
 const search = (page: Page) => page.locator('.page-search');
 const menu = (page: Page) => page.locator('.page-info');
@@ -158,11 +157,7 @@ test.describe('info menu', () => {
 
     // The address, telephone and e-mail lines are the only buttons of the card, shown bold and underlined.
     const taps = menu(page).locator('.card button');
-    await expect(taps).toHaveText([
-      `Peterburi tee 71, Tallinn, ${infoText('onMap', 'ee')}`,
-      '+372 640 7700',
-      'info@vek-auto.ee',
-    ]);
+    await expect(taps).toHaveText(['Peterburi tee 71, Tallinn', '+372 640 7700', 'info@vek-auto.ee']);
     await expect(taps.first()).toHaveCSS('font-weight', '700');
     await expect(taps.first()).toHaveCSS('text-decoration-line', 'underline');
   });
