@@ -78,10 +78,14 @@ describe('map addresses', () => {
 });
 
 describe('showing a place', () => {
-  function shell() {
+  function shell(maps: 'geo' | 'web' = 'geo') {
     const launcher = { openUrl: vi.fn(async (_: { url: string }) => ({ completed: true })) };
     const browser = { open: vi.fn(async (_: { url: string; toolbarColor?: string }) => undefined) };
-    return { launcher, browser, opener: capacitorUrlOpener(launcher, browser, undefined, '#1f3a5f') };
+    return {
+      launcher,
+      browser,
+      opener: capacitorUrlOpener(launcher, browser, undefined, '#1f3a5f', maps),
+    };
   }
 
   function browserWindow() {
@@ -104,6 +108,15 @@ describe('showing a place', () => {
     opener.openPlace(vilnius);
     expect(launcher.openUrl.mock.calls).toEqual([[{ url: mapAddress(vilnius, 'geo') }]]);
     expect(browser.open).not.toHaveBeenCalled();
+  });
+
+  it('opens the maps site in the system browser in a shell whose phone takes no geo: links', () => {
+    const { launcher, browser, opener } = shell('web');
+    opener.openPlace(vilnius);
+    expect(browser.open.mock.calls).toEqual([
+      [{ url: `${maps}54.687200%2C25.279700`, toolbarColor: '#1f3a5f' }],
+    ]);
+    expect(launcher.openUrl).not.toHaveBeenCalled();
   });
 
   it('opens the maps site in a new browsing context in a browser, leaving the app page', () => {

@@ -13,6 +13,8 @@ export function capacitorUrlOpener(
   browser: Pick<BrowserPlugin, 'open'>,
   ownOrigin: string | undefined,
   toolbarColor: string,
+  /** How places are shown: geo: links for the map app, or the maps site where nothing takes geo:. */
+  maps: 'geo' | 'web' = 'geo',
 ): UrlOpener {
   const opener: UrlOpener = {
     open(address) {
@@ -21,7 +23,7 @@ export function capacitorUrlOpener(
       if (to === 'phone') launcher.openUrl({ url: address }).catch(() => undefined);
       else if (to === 'browser') browser.open({ url: address, toolbarColor }).catch(() => undefined);
     },
-    openPlace: (place) => opener.open(mapAddress(place, 'geo')),
+    openPlace: (place) => opener.open(mapAddress(place, maps)),
   };
   return opener;
 }
