@@ -15,7 +15,7 @@ export const LONGEST_ADDRESS = 2000;
 /** Where the map search pages live; every address under it must be the one plain form below. */
 const MAPS_SITE = 'https://www.google.com/maps';
 
-// Plain decimal degrees, as `degrees` writes them: no exponent, no sign on zero but "-", no blanks.
+// Plain decimal degrees, as `degrees` writes them: a "-" at most, no "+", no exponent, no blanks.
 const LAT = String.raw`(-?\d{1,2}(?:\.\d{1,6})?)`;
 const LON = String.raw`(-?\d{1,3}(?:\.\d{1,6})?)`;
 // Unreserved characters and percent escapes only: a bracket or "&" could end the label early.

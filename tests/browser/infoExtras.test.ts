@@ -252,6 +252,10 @@ test.describe('accessibility of the menu, its popover and the offers list', () =
         await results(page).locator('ion-button.back').click();
         await expect(menu(page)).toBeVisible();
       }
+      // The popover once more, with the last language marked.
+      await languageButton(page).click();
+      await expect(popover(page).locator('ion-item[aria-current="true"]')).toContainText('Eesti');
+      found.push(...(await axeViolations(page)).map((v) => `ee popover: ${v}`));
       expect(found).toEqual([]);
     });
 });
