@@ -9,7 +9,7 @@ import { PageStack, type PageName, type Screen, type ScreenControllers } from '.
 import { screenTable } from '../src/screens/table';
 import { createSharedStores } from '../src/app/stores';
 import type { BuildSettings } from '../src/app/settings';
-import type { Alert, PackagedFiles } from '../src/platform/ports';
+import type { Alert, MapPlace, PackagedFiles } from '../src/platform/ports';
 import { fetchHttpClient } from '../src/platform/web/browserPlatform';
 import { fetchServiceClient, type ServiceClient } from '../src/service/serviceGet';
 import { vehicleService } from '../src/service/vehicleService';
@@ -122,6 +122,8 @@ export type TestContext = AppContext & {
   db: TestStore;
   alerts: { message: string; title: string }[];
   opened: string[];
+  /** The places asked to be shown on a map, in order. */
+  placesOpened: MapPlace[];
   imageRefreshes: number;
   /** What the screens asked to keep for offline use: a list and its pictures, or `list+` and one more. */
   picturesKept: string[][];
@@ -146,6 +148,7 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
   db.statements.length = 0;
   const alerts: TestContext['alerts'] = [];
   const opened: string[] = [];
+  const placesOpened: MapPlace[] = [];
   const returnListeners = new Set<() => void>();
   const alert: Alert = { show: (message, title) => alerts.push({ message, title }) };
   const local = localStores(db, alert);
@@ -162,7 +165,10 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
     settings,
     files,
     storage: { has: () => false, remove: () => undefined },
-    urlOpener: { open: (address) => opened.push(address) },
+    urlOpener: {
+      open: (address) => opened.push(address),
+      openPlace: (place) => placesOpened.push(place),
+    },
     network: { isOnline: () => ctx.online },
     random: () => options.random ?? 0,
     ready: { whenReady: () => Promise.resolve() },
@@ -182,6 +188,7 @@ export async function testContext(options: TestContextOptions = {}): Promise<Tes
     overlays: new OpenOverlays(),
     alerts,
     opened,
+    placesOpened,
     imageRefreshes: 0,
     picturesKept: [],
     online: options.online ?? true,

@@ -1,14 +1,17 @@
 /**
  * The dealer's contact cards shown under the info menu, one per language code, each written in
  * its own language. Phone numbers are digits in international form (see phone.ts); fax numbers
- * are plain text on purpose, since only telephone lines and e-mail addresses react to a tap.
+ * are plain text on purpose, since only telephone lines, e-mail addresses and postal addresses
+ * react to a tap.
  */
 import { groupPhone } from './phoneNumbers';
 
 export type CardLine =
   | { kind: 'text'; label?: string; text: string }
   | { kind: 'call'; label: string; number: string }
-  | { kind: 'mail'; label: string; address: string };
+  | { kind: 'mail'; label: string; address: string }
+  /** A postal address, shown on a map at `lat`, `lon` (decimal degrees) when tapped. */
+  | { kind: 'place'; label?: string; text: string; lat: number; lon: number };
 
 /** Lines shown together; each paragraph of a block starts on a new paragraph. */
 export type CardParagraph = readonly CardLine[];
@@ -36,6 +39,28 @@ function mail(label: string, address: string): CardLine {
   return { kind: 'mail', label, address };
 }
 
+/**
+ * Where each site is shown on a map. The street addresses are not pinned down yet: each site stands
+ * at its city's centre until the operator gives the exact points.
+ */
+const sites = {
+  vilnius: { lat: 54.6872, lon: 25.2797 },
+  kaunas: { lat: 54.8985, lon: 23.9036 },
+  klaipeda: { lat: 55.7033, lon: 21.1443 },
+  panevezys: { lat: 55.7348, lon: 24.3575 },
+  tallinn: { lat: 59.437, lon: 24.7536 },
+  riga: { lat: 56.9496, lon: 24.1052 },
+} as const;
+
+type Site = keyof typeof sites;
+
+function place(label: string | undefined, value: string, site: Site): CardLine {
+  const at = sites[site];
+  return label === undefined
+    ? { kind: 'place', text: value, ...at }
+    : { kind: 'place', label, text: value, ...at };
+}
+
 // The Lithuanian company: its numbers are the same on every card that describes it.
 const company = {
   phone: '37052104400',
@@ -51,11 +76,11 @@ const company = {
 } as const;
 
 const branches = [
-  { phone: '37052104410', email: 'vilnius@vek-auto.lt', zipcode: 'LT-02300' },
-  { phone: '37037404420', email: 'kaunas@vek-auto.lt', zipcode: 'LT-44132' },
-  { phone: '37046310430', email: 'klaipeda@vek-auto.lt', zipcode: 'LT-94101' },
-  { phone: '37045460440', email: 'panevezys@vek-auto.lt', zipcode: 'LT-35100' },
-] as const;
+  { phone: '37052104410', email: 'vilnius@vek-auto.lt', zipcode: 'LT-02300', site: 'vilnius' },
+  { phone: '37037404420', email: 'kaunas@vek-auto.lt', zipcode: 'LT-44132', site: 'kaunas' },
+  { phone: '37046310430', email: 'klaipeda@vek-auto.lt', zipcode: 'LT-94101', site: 'klaipeda' },
+  { phone: '37045460440', email: 'panevezys@vek-auto.lt', zipcode: 'LT-35100', site: 'panevezys' },
+] as const satisfies readonly { phone: string; email: string; zipcode: string; site: Site }[];
 
 interface CompanyCardWording {
   labels: {
@@ -79,7 +104,7 @@ interface CompanyCardWording {
 function companyCard(w: CompanyCardWording): ContactCard {
   const l = w.labels;
   const companyLines: CardLine[] = [
-    text(l.address, w.companyAddress),
+    place(l.address, w.companyAddress, 'vilnius'),
     text(l.zipcode, company.zipcode),
     call(l.telephone, company.phone),
     text(l.fax, groupPhone(company.fax)),
@@ -96,7 +121,7 @@ function companyCard(w: CompanyCardWording): ContactCard {
       heading: `${name}:`,
       paragraphs: [
         [
-          text(l.address, address),
+          place(l.address, address, branch.site),
           text(l.zipcode, branch.zipcode),
           call(l.telephone, branch.phone),
           mail(l.email, branch.email),
@@ -222,7 +247,7 @@ const ee: ContactCard = [
     heading: 'VEK Auto OÜ',
     paragraphs: [
       [
-        text(undefined, 'Peterburi tee 71, Tallinn'),
+        place(undefined, 'Peterburi tee 71, Tallinn', 'tallinn'),
         text('Postiindeks:', '11415'),
         call('Telefon:', '3726407700'),
         text('Faks:', groupPhone('3726407701')),
@@ -251,7 +276,7 @@ const lv: ContactCard = [
     heading: 'SIA “VEK Auto”',
     paragraphs: [
       [
-        text('Juridiskā adrese:', 'Krasta iela 52, Rīga, LV-1003'),
+        place('Juridiskā adrese:', 'Krasta iela 52, Rīga, LV-1003', 'riga'),
         text('Reģistrācijas Nr.:', '40203158472'),
         text('PVN reģistrācijas Nr.:', 'LV40203158472'),
         text('Banka:', 'AS Daugavas Banka'),

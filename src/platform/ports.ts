@@ -47,6 +47,15 @@ export interface KeyValueStorage {
 export interface UrlOpener {
   /** Hands a tel:, mailto: or https address to the phone; the app never learns the outcome. */
   open(address: string): void;
+  /** Shows a place in the phone's map app, or in a maps page in a browser; no outcome either. */
+  openPlace(place: MapPlace): void;
+}
+
+/** A point to show on a map, in decimal degrees, with the name its pin carries. */
+export interface MapPlace {
+  lat: number;
+  lon: number;
+  label: string;
 }
 
 export interface NetworkStatus {

@@ -155,9 +155,9 @@ test.describe('info menu', () => {
     expect(await opened()).toHaveLength(2);
     expect(page.url()).toBe(at);
 
-    // The telephone and e-mail lines are the only buttons of the card, shown bold and underlined.
+    // The address, telephone and e-mail lines are the only buttons of the card, shown bold and underlined.
     const taps = menu(page).locator('.card button');
-    await expect(taps).toHaveText(['+372 640 7700', 'info@vek-auto.ee']);
+    await expect(taps).toHaveText(['Peterburi tee 71, Tallinn', '+372 640 7700', 'info@vek-auto.ee']);
     await expect(taps.first()).toHaveCSS('font-weight', '700');
     await expect(taps.first()).toHaveCSS('text-decoration-line', 'underline');
   });

@@ -17,7 +17,11 @@ function allLines(card: ContactCard): CardLine[] {
 
 function shown(line: CardLine): string {
   const value =
-    line.kind === 'text' ? line.text : line.kind === 'call' ? groupPhone(line.number) : line.address;
+    line.kind === 'text' || line.kind === 'place'
+      ? line.text
+      : line.kind === 'call'
+        ? groupPhone(line.number)
+        : line.address;
   return line.label === undefined ? value : `${line.label} ${value}`;
 }
 
@@ -58,7 +62,7 @@ describe('contact cards', () => {
       const vat = withVat ? ['text'] : [];
       // address, zipcode, telephone, fax, e-mail, company code, [VAT], then IBAN + SWIFT twice
       expect(kinds(lines)).toEqual([
-        'text',
+        'place',
         'text',
         'call',
         'text',
@@ -78,7 +82,7 @@ describe('contact cards', () => {
 
     it('gives each branch its address, zipcode, telephone and e-mail', () => {
       for (const block of card.slice(1)) {
-        expect(kinds(block.paragraphs[0])).toEqual(['text', 'text', 'call', 'mail']);
+        expect(kinds(block.paragraphs[0])).toEqual(['place', 'text', 'call', 'mail']);
         expect(shown(block.paragraphs[0][1])).toMatch(/ LT-\d{5}$/);
       }
     });
@@ -110,7 +114,7 @@ describe('contact cards', () => {
     const card = contactCards.ee;
     expect(card).toHaveLength(1);
     const [details, ...banks] = card[0].paragraphs;
-    expect(kinds(details)).toEqual(['text', 'text', 'call', 'text', 'mail', 'text', 'text']);
+    expect(kinds(details)).toEqual(['place', 'text', 'call', 'text', 'mail', 'text', 'text']);
     expect(details[0].label).toBeUndefined();
     expect(banks).toHaveLength(3);
     for (const bank of banks) {
@@ -125,7 +129,7 @@ describe('contact cards', () => {
     expect(card).toHaveLength(1);
     const [details, contact] = card[0].paragraphs;
     expect(card[0].paragraphs).toHaveLength(2);
-    expect(kinds(details)).toEqual(['text', 'text', 'text', 'text', 'text']);
+    expect(kinds(details)).toEqual(['place', 'text', 'text', 'text', 'text']);
     expect(shown(details[4])).toMatch(/LV\d\d [A-Z]{4}( \d{4}){3} \d$/);
     expect(kinds(contact)).toEqual(['call', 'mail']);
   });
@@ -159,6 +163,36 @@ describe('contact cards', () => {
     const mails = allLines(contactCards[code]).filter((line) => line.kind === 'mail');
     expect(mails.length).toBeGreaterThan(0);
     for (const line of mails) expect(line.address).toMatch(/^[a-z0-9.]+@vek-auto\.(lt|lv|ee)$/);
+  });
+
+  it('puts every postal address in its own country, each site at one point on every card', () => {
+    // Rough bounds of the three countries, in degrees: enough to catch swapped or mistyped figures.
+    const countries = {
+      lt: { lat: [53.9, 56.5], lon: [20.9, 26.9] },
+      lv: { lat: [55.6, 58.1], lon: [20.9, 28.3] },
+      ee: { lat: [57.5, 59.7], lon: [21.7, 28.3] },
+    };
+    const pointOf = new Map<string, string>();
+    for (const code of contactCardCodes) {
+      const country = code === 'lv' || code === 'ee' ? countries[code] : countries.lt;
+      contactCards[code].forEach((block, b) => {
+        for (const line of block.paragraphs.flat()) {
+          if (line.kind !== 'place') continue;
+          expect(line.lat, line.text).toBeGreaterThanOrEqual(country.lat[0]);
+          expect(line.lat, line.text).toBeLessThanOrEqual(country.lat[1]);
+          expect(line.lon, line.text).toBeGreaterThanOrEqual(country.lon[0]);
+          expect(line.lon, line.text).toBeLessThanOrEqual(country.lon[1]);
+          // The company cards describe the same sites in five languages, block by block.
+          const site = country === countries.lt ? `lt-${b}` : code;
+          const point = `${line.lat},${line.lon}`;
+          expect(pointOf.get(site) ?? point, `${code}: ${line.text}`).toBe(point);
+          pointOf.set(site, point);
+        }
+      });
+    }
+    expect([...pointOf.keys()].sort()).toEqual(['ee', 'lt-0', 'lt-1', 'lt-2', 'lt-3', 'lt-4', 'lv']);
+    // The branches are in four different cities.
+    expect(new Set(['lt-1', 'lt-2', 'lt-3', 'lt-4'].map((site) => pointOf.get(site))).size).toBe(4);
   });
 
   it('carries IBANs of the right length and check digits', () => {

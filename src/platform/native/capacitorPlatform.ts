@@ -23,8 +23,15 @@ export function capacitorPlatform(documentReady: ReadySignal, win: Window = wind
   followColourScheme(StatusBar, win, Capacitor.getPlatform());
   return {
     ready: documentReady,
-    // The system browser's toolbar in the app's colour.
-    urlOpener: capacitorUrlOpener(AppLauncher, Browser, demoOrigin(win), themeColour),
+    // The system browser's toolbar in the app's colour. iOS has no app for geo: links: places open
+    // in the maps site there.
+    urlOpener: capacitorUrlOpener(
+      AppLauncher,
+      Browser,
+      demoOrigin(win),
+      themeColour,
+      Capacitor.getPlatform() === 'ios' ? 'web' : 'geo',
+    ),
     network: capacitorNetworkStatus(Network, win.navigator.onLine),
     firstScreenShown: () => void hideSplashAfterPaint(SplashScreen, win),
     bindNavigation: (nav) =>

@@ -10,7 +10,7 @@ import type {
   ReadySignal,
   UrlOpener,
 } from '../ports';
-import { demoOrigin, handOff } from '../handOff';
+import { demoOrigin, handOff, mapAddress } from '../handOff';
 import { lazyImageLoader } from './lazyImageLoader';
 
 /**
@@ -79,13 +79,17 @@ export function localStorageKeyValue(
  * does not carry that exception.
  */
 export function browserUrlOpener(win: Window = window): UrlOpener {
-  return {
+  const opener: UrlOpener = {
     open(address) {
       const to = handOff(address, demoOrigin(win));
       if (to === 'phone') win.location.href = address;
       else if (to === 'browser') win.open(address, '_blank', 'noopener');
     },
+    // A browser may have no app for geo: links; the maps site opens everywhere, and on a phone
+    // it hands over to the map app itself.
+    openPlace: (place) => opener.open(mapAddress(place, 'web')),
   };
+  return opener;
 }
 
 export function navigatorNetworkStatus(nav: Navigator = navigator): NetworkStatus {

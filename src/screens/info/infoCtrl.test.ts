@@ -16,6 +16,7 @@ import {
 import { vehicle } from '../../../tests/fixtures';
 import type { PackagedFiles } from '../../platform/ports';
 import { LATEST_OFFERS_PATH } from '../../service/servicePaths';
+import { contactCardFor } from '../../config/contactCards';
 import { infoCtrl, type InfoCtrl } from './infoCtrl';
 
 let svc: LoopbackService;
@@ -162,20 +163,63 @@ describe('latest offers', () => {
     warn.mockRestore();
   });
 
-  it('gives each of two quick taps its own push or alert', async () => {
+  it('starts nothing on taps while the offers are on their way, and pushes one list', async () => {
     await openMenu();
-    serve(
-      { body: { vehicles: { count: 2, vehicle: offers } } },
-      { body: { vehicles: { count: 0, vehicle: [] } } },
-    );
+    serve({ body: { vehicles: { count: 2, vehicle: offers } } });
     const first = ctrl.latestOffers();
+    expect(ctrl.state.offersBusy).toBe(true);
+    await ctrl.latestOffers();
+    await until(() => outcomes === 1);
+    // The wait before the push counts too: a tap then would push a second list as well.
+    await vi.advanceTimersByTimeAsync(250);
+    await ctrl.latestOffers();
+    expect(ctrl.state.offersBusy).toBe(true);
+    await vi.advanceTimersByTimeAsync(250);
+    await first;
+    expect(svc.requests).toHaveLength(1);
+    expect(ctx.pageStack.pages).toEqual(['search', 'info', 'results']);
+    expect(ctrl.state.offersBusy).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.pageStack.pages).toEqual(['search', 'info', 'results']);
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['an error status', { status: 500, statusText: 'Internal Server Error' }],
+    ['no offers', { body: { vehicles: { count: 0, vehicle: [] } } }],
+  ])('takes a new tap once %s has been told', async (_, reply) => {
+    await openMenu();
+    serve(reply, { body: { vehicles: { count: 2, vehicle: offers } } });
+    const first = ctrl.latestOffers();
+    await until(() => outcomes === 1);
+    await vi.advanceTimersByTimeAsync(500);
+    await first;
+    expect(ctx.alerts).toHaveLength(1);
+    expect(ctrl.state.offersBusy).toBe(false);
+
     const second = ctrl.latestOffers();
     await until(() => outcomes === 2);
     await vi.advanceTimersByTimeAsync(500);
-    await Promise.all([first, second]);
+    await second;
     expect(svc.requests).toHaveLength(2);
     expect(ctx.pageStack.pages).toEqual(['search', 'info', 'results']);
-    expect(ctx.alerts).toEqual([{ message: 'No results found', title: '' }]);
+  });
+
+  it('takes a new tap after a request that never got an answer', async () => {
+    await openMenu();
+    serve({ hang: true });
+    const first = ctrl.latestOffers();
+    await until(() => svc.requests.length === 1);
+    await vi.advanceTimersByTimeAsync(5000);
+    await first;
+    expect(ctrl.state.offersBusy).toBe(false);
+    serve({ body: { vehicles: { count: 2, vehicle: offers } } });
+    const second = ctrl.latestOffers();
+    expect(ctrl.state.offersBusy).toBe(true);
+    await until(() => outcomes === 2);
+    await vi.advanceTimersByTimeAsync(500);
+    await second;
+    expect(ctx.pageStack.pages).toEqual(['search', 'info', 'results']);
   });
 });
 
@@ -213,6 +257,19 @@ describe('the other entries', () => {
     ctrl.makeCall('+370 5 210 4400');
     ctrl.sendEmail('info@vek-auto.lt');
     expect(ctx.opened).toEqual(['tel:+37052104400', 'tel:+37052104400', 'mailto:info@vek-auto.lt']);
+  });
+
+  it("shows a card's postal address on the map, its pin named by the address", async () => {
+    await openMenu();
+    const places = (contactCardFor('lv') ?? []).flatMap((block) =>
+      block.paragraphs.flat().filter((line) => line.kind === 'place'),
+    );
+    expect(places).toHaveLength(1);
+    ctrl.showOnMap(places[0]);
+    expect(ctx.placesOpened).toEqual([
+      { lat: places[0].lat, lon: places[0].lon, label: 'Krasta iela 52, Rīga, LV-1003' },
+    ]);
+    expect(ctx.opened).toEqual([]);
   });
 });
 

@@ -34,14 +34,29 @@ export function infoCtrl(ctx: InfoDeps, _screen: Screen) {
     lang: stores.multilanguage.selected ?? '',
     languages,
     popoverOpen: false,
+    /** The latest offers are on their way: a tap then starts nothing, until the push or the alert. */
+    offersBusy: false,
   });
 
   function back() {
     pageStack.pop();
   }
 
-  /** Each tap sends its own request, and every answer makes its own push or alert. */
+  /**
+   * One request at a time: a second tap while the first runs would push a second list of the same
+   * offers. The row stays busy through the wait after the answer too, since a tap then would as well.
+   */
   async function latestOffers(): Promise<void> {
+    if (state.offersBusy) return;
+    state.offersBusy = true;
+    try {
+      await askLatestOffers();
+    } finally {
+      state.offersBusy = false;
+    }
+  }
+
+  async function askLatestOffers(): Promise<void> {
     const outcome = await ctx.vehicleService.latestOffers();
     if ('failure' in outcome) {
       // An answer that came, but not with a status of 200, is told apart from a failed request.
@@ -127,6 +142,11 @@ export function infoCtrl(ctx: InfoDeps, _screen: Screen) {
     ctx.urlOpener.open(`mailto:${address}`);
   }
 
+  /** A card's postal address, in the phone's map app; its pin carries the address as shown. */
+  function showOnMap(line: { text: string; lat: number; lon: number }) {
+    ctx.urlOpener.openPlace({ lat: line.lat, lon: line.lon, label: line.text });
+  }
+
   return {
     state,
     back,
@@ -142,6 +162,7 @@ export function infoCtrl(ctx: InfoDeps, _screen: Screen) {
     setLanguage,
     makeCall,
     sendEmail,
+    showOnMap,
   };
 }
 

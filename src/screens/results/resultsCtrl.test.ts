@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testContext, testPageStack, testScreen, type TestContext } from '../../../tests/testContext';
 import { vehicle } from '../../../tests/fixtures';
-import { resultsCtrl } from './resultsCtrl';
+import { OFFERS_ADDRESS } from './resultsAddress';
+import { resultsCtrl, resultsPreview } from './resultsCtrl';
 
 let ctx: TestContext;
 
@@ -90,5 +91,22 @@ describe('the results list', () => {
     expect(ctx.imageRefreshes).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(ctx.imageRefreshes).toBe(1);
+  });
+});
+
+describe('the toolbar title', () => {
+  it.each<[string, string | undefined, string, string | undefined]>([
+    ['the latest offers', OFFERS_ADDRESS, 'en', 'New VEK offers'],
+    ['the latest offers in Lithuanian', OFFERS_ADDRESS, 'lt', 'Naujausi VEK pasiūlymai'],
+    ['the results of a search', '#/results?mark=2083', 'en', undefined],
+    ['the results of a search with no criteria', '#/results', 'en', undefined],
+    ['a list from nowhere known', undefined, 'en', undefined],
+  ])('for %s is %s', async (_, source, language, title) => {
+    ctx = await testContext({ language });
+    ctx.stores.searchResults.array = [vehicle({ id: 1 })];
+    ctx.stores.searchResults.source = source;
+    // The list drawn ahead shows the same title as the one pushed after it.
+    expect(resultsPreview(ctx).state.title).toBe(title);
+    expect(resultsCtrl(ctx, testScreen('results')).state.title).toBe(title);
   });
 });

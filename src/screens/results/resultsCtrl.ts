@@ -5,6 +5,8 @@ import { answerLimits, capped } from '../../app/answerLimits';
 import type { VehicleRecord } from '../../service/vehicleRecord';
 import type { RowLookups, VehicleRowDisplay } from '../shared/vehicleRow';
 import { rowLookups, rowsOf, vehicleListCtrl } from '../shared/vehicleListCtrl';
+import { text } from '../../app/stores';
+import { OFFERS_ADDRESS } from './resultsAddress';
 
 /** What this screen uses of the app. */
 export type ResultsDeps = Pick<AppContext, 'stores' | 'pageStack' | 'settings' | 'lazyImages' | 'delays'>;
@@ -21,6 +23,14 @@ function rowInputs(ctx: Pick<ResultsDeps, 'stores' | 'settings'>): readonly unkn
     identifiers.makes_models,
     ctx.settings.serviceBase,
   ];
+}
+
+/**
+ * The toolbar's title: the latest offers say so, with the words of the menu row that opened them; a
+ * search's results need none.
+ */
+function titleOf(ctx: Pick<ResultsDeps, 'stores'>, lookups: RowLookups): string | undefined {
+  return ctx.stores.searchResults.source === OFFERS_ADDRESS ? text(lookups.texts, 'new_offers') : undefined;
 }
 
 /** The rows that the list drawn ahead built, for the controller created next. */
@@ -59,6 +69,7 @@ export function resultsCtrl(ctx: ResultsDeps, _screen: Screen) {
     ...list.lookups,
     results,
     rows: rowsOfResults(ctx, results, list.lookups, false),
+    title: titleOf(ctx, list.lookups),
   });
 
   list.refreshPicturesAfter(ctx.delays.resultsImages);
@@ -80,7 +91,12 @@ export function resultsPreview(ctx: Pick<ResultsDeps, 'stores' | 'settings'>): R
   const lookups = rowLookups(ctx);
   const results = ctx.stores.searchResults.array.slice(0, answerLimits.listRows);
   return {
-    state: { ...lookups, results, rows: rowsOfResults(ctx, results, lookups, true) },
+    state: {
+      ...lookups,
+      results,
+      rows: rowsOfResults(ctx, results, lookups, true),
+      title: titleOf(ctx, lookups),
+    },
     openSingleCar: () => undefined,
     back: () => undefined,
   };
