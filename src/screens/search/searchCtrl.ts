@@ -145,6 +145,9 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
   const state = reactive(newSearchState(stores));
   // Counts are not serialised; only the answer to the latest one may describe the current record.
   let countRequest = 0;
+  /** Searches tapped while the latest count was in flight, told once it is in whether it failed. */
+  let awaitingCount: ((failed: boolean) => void)[] = [];
+  let searchWaiting = false;
   /** Each dialog's place among the overlays the system back closes. */
   const dialogOverlays = Object.fromEntries(
     DIALOGS.map((name) => [name, overlay(ctx.overlays, { onClose: () => closeDialog(name) })]),
@@ -154,10 +157,25 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
     ctx.alert.show(text(state.texts, key), title);
   }
 
-  function setQuickcount(value: number) {
-    countRequest++;
+  /** The count the screen now stands by; `failed` when the user has just been told it could not be had. */
+  function settleCount(value: number, failed: boolean) {
     state.counting = false;
     state.quickcount = value;
+    const waiting = awaitingCount;
+    awaitingCount = [];
+    for (const wake of waiting) wake(failed);
+  }
+
+  /** A count set without asking the service: any count still in flight no longer describes the record. */
+  function setQuickcount(value: number, failed = false) {
+    countRequest++;
+    settleCount(value, failed);
+  }
+
+  /** Resolves once no count is in flight, true when the last one failed and the user was told so. */
+  function latestCount(): Promise<boolean> {
+    if (!state.counting) return Promise.resolve(false);
+    return new Promise((wake) => awaitingCount.push(wake));
   }
 
   function readLists() {
@@ -209,22 +227,21 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
   async function countMatches(): Promise<boolean> {
     if (!ctx.network.isOnline()) {
       alertText('no_internet');
-      setQuickcount(0);
+      setQuickcount(0, true);
       return false;
     }
     const request = ++countRequest;
     state.counting = true;
     const outcome = await ctx.vehicleService.count(state.search);
     if (request !== countRequest) return false;
-    state.counting = false;
     const failed = 'failure' in outcome;
     if (failed && outcome.failure !== 'malformed') {
       alertText('no_internet');
-      state.quickcount = 0;
+      settleCount(0, true);
       return false;
     }
     // An answer without a count the app can read counts as no match, so that Search stays safe.
-    state.quickcount = failed ? 0 : outcome.count;
+    settleCount(failed ? 0 : outcome.count, false);
     return true;
   }
 
@@ -287,10 +304,20 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
   }
 
   async function makeVekSearch(): Promise<void> {
+    // A second tap while a search waits for its count is the same search: it would send the list twice.
+    if (searchWaiting) return;
     if (!ctx.network.isOnline()) {
       alertText('no_internet');
-      setQuickcount(0);
+      setQuickcount(0, true);
       return;
+    }
+    if (state.counting) {
+      // The count shown is of an older record: decide on the one being counted, or on a newer one.
+      searchWaiting = true;
+      const failed = await latestCount();
+      searchWaiting = false;
+      // A failed count has told the user already; "No results found" would only add a wrong reason.
+      if (failed) return;
     }
     if (!(state.quickcount > 0)) {
       alertText('zero_results_found_text');
