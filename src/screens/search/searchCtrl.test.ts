@@ -280,6 +280,41 @@ describe('the dialogs', () => {
   });
 });
 
+describe('filtering the make dialogs', () => {
+  it('narrows the rows to what is typed; a filtered row chooses and counts as any other', async () => {
+    await open();
+    await ctrl.tapCriterion('mark');
+    ctrl.filterDialog('dialog_mark', 'AUD');
+    expect(ctrl.dialogEntries('dialog_mark')).toEqual([
+      { name: 'Audi', id: '2083', logo: 'images/cars/audi.png' },
+    ]);
+    await ctrl.chooseEntry('dialog_mark', ctrl.dialogEntries('dialog_mark')[0]);
+    expect(ctrl.state.dialogs.dialog_mark).toBe(false);
+    expect(ctrl.state.search.mark).toEqual({ name: 'Audi', id: '2083' });
+    expect(ctrl.state.models_dropdown.map((m) => m.name)).toEqual(['A4', 'A6', 'Q7']);
+    expect(countRequests().map((r) => r.path.includes('&mark=2083&model=&'))).toEqual([true]);
+
+    // Opened again after a clearing, it offers every make.
+    await ctrl.tapCriterion('mark');
+    await ctrl.tapCriterion('mark');
+    expect(ctrl.state.dialogs.dialog_mark).toBe(true);
+    expect(ctrl.dialogEntries('dialog_mark')).toHaveLength(49);
+  });
+
+  it('filters the truck makes on their own, and no other dialog', async () => {
+    await open();
+    ctrl.toggleSearch(true);
+    await ctrl.tapCriterion('mark');
+    ctrl.filterDialog('dialog_mark_truck', 'mercedes benz');
+    expect(ctrl.dialogEntries('dialog_mark_truck')).toEqual([{ name: 'Mercedes-Benz', id: '2085' }]);
+    expect(ctrl.dialogEntries('dialog_mark')).toHaveLength(49);
+    ctrl.filterDialog('dialog_gearbox', 'auto');
+    expect(ctrl.dialogEntries('dialog_gearbox')).toHaveLength(2);
+    ctrl.filterDialog('dialog_mark_truck', 'zz top');
+    expect(ctrl.dialogEntries('dialog_mark_truck')).toEqual([]);
+  });
+});
+
 describe('switching between cars and trucks', () => {
   it('empties make, model and type and sets the count to 0 without a request', async () => {
     await open();

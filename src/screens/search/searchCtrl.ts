@@ -14,6 +14,7 @@ import { keptText } from '../../app/keptTexts';
 import { STORE_FAILURE } from '../../store/storeFailure';
 import { resultsAddress, searchCriteria } from '../results/resultsAddress';
 import { keptSearchOf } from '../saved/savedSearch';
+import { filterByName } from './makeFilter';
 
 export const DIALOGS = [
   'dialog_vehicle_type',
@@ -59,6 +60,12 @@ export const LABEL_OF: Readonly<Record<DialogName, string>> = {
   dialog_price_upto: 'price_upto',
   dialog_body_type: 'body_type',
 };
+
+/** The dialogs long enough to want a filter typed above their rows: the two make lists. */
+export const FILTERED_DIALOGS: ReadonlySet<DialogName> = new Set<DialogName>([
+  'dialog_mark',
+  'dialog_mark_truck',
+]);
 
 /** One row of a dialog: what it shows and what choosing it records. */
 export interface DialogEntry {
@@ -121,6 +128,8 @@ function newSearchState({ multilanguage }: SearchStores) {
     body_types_list: [] as CatalogueItem[],
     vehicle_types_list: [] as CatalogueItem[],
     dialogs: Object.fromEntries(DIALOGS.map((name) => [name, false])) as Record<DialogName, boolean>,
+    /** What is typed in the filter of each filtered dialog. */
+    typed: Object.fromEntries(DIALOGS.map((name) => [name, ''])) as Record<DialogName, string>,
     loading: false,
     /** Whether the latest count request is still awaiting its answer. */
     counting: false,
@@ -185,7 +194,13 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
   function openDialog(name: DialogName) {
     if (name === 'dialog_model' && state.search.mark.id === '') return;
     if (!dialogOverlays[name].open()) return;
+    // Each opening offers the whole list again.
+    state.typed[name] = '';
     state.dialogs[name] = true;
+  }
+
+  function filterDialog(name: DialogName, typed: string) {
+    if (FILTERED_DIALOGS.has(name)) state.typed[name] = typed;
   }
 
   /** The dialog is on screen: a back or a tap beside it during its opening closes it now. */
@@ -267,7 +282,13 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
     return makeVekQuickCount();
   }
 
-  function dialogEntries(name: DialogName): DialogEntry[] {
+  /** A dialog's rows, in their order, those of a filtered dialog narrowed to what is typed. */
+  function dialogEntries(name: DialogName): readonly DialogEntry[] {
+    const all = allEntries(name);
+    return FILTERED_DIALOGS.has(name) ? filterByName(all, state.typed[name]) : all;
+  }
+
+  function allEntries(name: DialogName): DialogEntry[] {
     switch (name) {
       case 'dialog_mark':
         return carMakes.map((row) => ({ ...row, logo: logoOf(row.id) }));
@@ -422,6 +443,7 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
     selectSearchValues,
     tapCriterion,
     dialogEntries,
+    filterDialog,
     chooseEntry,
     makeVekQuickCount,
     makeVekSearch,
@@ -455,6 +477,7 @@ export function searchPreview(ctx: Pick<SearchDeps, 'stores'>): SearchCtrl {
     selectSearchValues: nothing,
     tapCriterion: nothing,
     dialogEntries: () => [],
+    filterDialog: () => undefined,
     chooseEntry: nothing,
     makeVekQuickCount: nothing,
     makeVekSearch: nothing,
