@@ -56,13 +56,12 @@ function reachable(element: Locator): Promise<boolean> {
 
 async function scrollForm(page: Page, to: 'top' | 'bottom') {
   await search(page)
-    .locator('ion-content')
-    .evaluate(async (content, to) => {
-      const scroller = await (
-        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-      ).getScrollElement();
-      scroller.scrollTo({ top: to === 'top' ? 0 : scroller.scrollHeight, behavior: 'instant' });
-    }, to);
+    .locator('.form-scroll')
+    .evaluate(
+      (scroller, to) =>
+        scroller.scrollTo({ top: to === 'top' ? 0 : scroller.scrollHeight, behavior: 'instant' }),
+      to,
+    );
 }
 
 /** Waits until the dialog shows its rows as the toolkit draws them: upgraded, with their own layout. */
@@ -85,13 +84,11 @@ test.describe('the search screen at 320 by 568 with enlarged text', () => {
     app,
   }) => {
     await openIn(page, app.url);
-    const scroller = search(page).locator('ion-content');
     // Taller than the screen: otherwise nothing here would need holding in view.
     expect(
-      await scroller.evaluate(async (c) => {
-        const s = await (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-        return s.scrollHeight - s.clientHeight;
-      }),
+      await search(page)
+        .locator('.form-scroll')
+        .evaluate((s) => s.scrollHeight - s.clientHeight),
     ).toBeGreaterThan(200);
 
     await search(page).locator('.criterion-gearbox').click();
@@ -110,6 +107,22 @@ test.describe('the search screen at 320 by 568 with enlarged text', () => {
     await expect.poll(() => reachable(searchButton(page))).toBe(true);
     for (const last of ['.criterion-body_type', '.open-saved'])
       expect(await reachable(search(page).locator(last)), `${last} at the end of the form`).toBe(true);
+
+    // A form that fits has the button in its place under it, not at the foot of a taller screen.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await expect
+      .poll(() =>
+        search(page)
+          .locator('.form-scroll')
+          .evaluate((s) => s.scrollHeight - s.clientHeight),
+      )
+      .toBe(0);
+    const end = (await search(page).locator('.saving').boundingBox())!;
+    const placed = (await searchButton(page).boundingBox())!;
+    expect(placed.y - (end.y + end.height)).toBeGreaterThanOrEqual(0);
+    expect(placed.y - (end.y + end.height)).toBeLessThan(40);
+    expect(placed.y + placed.height).toBeLessThan(844 - 100);
   });
 
   test('scrolls a control the keyboard reaches clear of the Search button', async ({ page, app }) => {
@@ -175,7 +188,13 @@ test.describe('the search screen at 320 by 568 with enlarged text', () => {
   }) => {
     await openIn(page, app.url);
     await search(page).locator('.criterion-mark').click();
-    await expect(rows(page, 'dialog_mark')).toHaveCount(49);
+    await presented(page, 'dialog_mark', 49);
+    // The dialog takes the focus once shown; Tab then goes from there.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.closest('ion-modal.choice-dialog_mark') != null),
+      )
+      .toBe(true);
     const field = dialog(page, 'dialog_mark').getByRole('searchbox', { name: 'Find a make' });
 
     await page.keyboard.press('Tab');
