@@ -280,6 +280,41 @@ describe('the dialogs', () => {
   });
 });
 
+describe('filtering the make dialogs', () => {
+  it('narrows the rows to what is typed; a filtered row chooses and counts as any other', async () => {
+    await open();
+    await ctrl.tapCriterion('mark');
+    ctrl.filterDialog('dialog_mark', 'AUD');
+    expect(ctrl.dialogEntries('dialog_mark')).toEqual([
+      { name: 'Audi', id: '2083', logo: 'images/cars/audi.png' },
+    ]);
+    await ctrl.chooseEntry('dialog_mark', ctrl.dialogEntries('dialog_mark')[0]);
+    expect(ctrl.state.dialogs.dialog_mark).toBe(false);
+    expect(ctrl.state.search.mark).toEqual({ name: 'Audi', id: '2083' });
+    expect(ctrl.state.models_dropdown.map((m) => m.name)).toEqual(['A4', 'A6', 'Q7']);
+    expect(countRequests().map((r) => r.path.includes('&mark=2083&model=&'))).toEqual([true]);
+
+    // Opened again after a clearing, it offers every make.
+    await ctrl.tapCriterion('mark');
+    await ctrl.tapCriterion('mark');
+    expect(ctrl.state.dialogs.dialog_mark).toBe(true);
+    expect(ctrl.dialogEntries('dialog_mark')).toHaveLength(49);
+  });
+
+  it('filters the truck makes on their own, and no other dialog', async () => {
+    await open();
+    ctrl.toggleSearch(true);
+    await ctrl.tapCriterion('mark');
+    ctrl.filterDialog('dialog_mark_truck', 'mercedes benz');
+    expect(ctrl.dialogEntries('dialog_mark_truck')).toEqual([{ name: 'Mercedes-Benz', id: '2085' }]);
+    expect(ctrl.dialogEntries('dialog_mark')).toHaveLength(49);
+    ctrl.filterDialog('dialog_gearbox', 'auto');
+    expect(ctrl.dialogEntries('dialog_gearbox')).toHaveLength(2);
+    ctrl.filterDialog('dialog_mark_truck', 'zz top');
+    expect(ctrl.dialogEntries('dialog_mark_truck')).toEqual([]);
+  });
+});
+
 describe('switching between cars and trucks', () => {
   it('empties make, model and type and sets the count to 0 without a request', async () => {
     await open();
@@ -543,6 +578,110 @@ describe('the search', () => {
     expect(ctrl.state.quickcount).toBe(0);
     expect(ctrl.state.loading).toBe(false);
     expect(listRequests()).toEqual([]);
+  });
+});
+
+describe('a search tapped while its count is in flight', () => {
+  /** Counts wait for the test to answer them, in the order they were sent; lists answer at once. */
+  function holdCounts() {
+    const answers: ((reply: Reply) => void)[] = [];
+    svc.reply = (path) => {
+      if (path.startsWith('json/index.vek?count=true')) return new Promise<Reply>((r) => answers.push(r));
+      return { body: { vehicles: { count: 1, vehicle: [vehicle()] } } };
+    };
+    return answers;
+  }
+
+  /** Lets the search run to its end, the 500 ms before the results included. */
+  async function finish(searching: Promise<void>) {
+    await until(
+      () => ctx.alerts.length > 0 || ctx.stores.searchResults.array.length > 0 || listRequests().length > 0,
+    );
+    await vi.advanceTimersByTimeAsync(500);
+    await searching;
+  }
+
+  it.each<[string, Reply, string[], { message: string; title: string }[]]>([
+    ['12', { body: { vehicles: { count: 12 } } }, ['results'], []],
+    ['0', { body: { vehicles: { count: 0 } } }, [], [{ message: en.zero, title: '' }]],
+    ['60', { body: { vehicles: { count: 60 } } }, [], [{ message: en.tooMany, title: '' }]],
+    // The failed count has said why; the search adds no "No results found" to it.
+    ['a failure', { status: 500 }, [], [{ message: en.no_internet, title: '' }]],
+  ])('decides on that count once it is in: %s', async (_, reply, pages, alerts) => {
+    await open();
+    serve(5);
+    await ctrl.selectSearchValues('fuel', 'Petrol', '1');
+    expect(ctrl.state.quickcount).toBe(5);
+    const answers = holdCounts();
+    const counting = ctrl.selectSearchValues('gearbox', 'Manual', '1');
+    await until(() => answers.length === 1);
+
+    const searching = ctrl.makeVekSearch();
+    await vi.advanceTimersByTimeAsync(1000);
+    // Nothing is decided on the count of the record as it was.
+    expect([ctx.alerts, listRequests(), ctrl.state.loading]).toEqual([[], [], false]);
+
+    answers[0](reply);
+    await counting;
+    await finish(searching);
+    expect(ctx.pageStack.pages).toEqual(pages);
+    expect(ctx.alerts).toEqual(alerts);
+    const sent = svc.requests.map((r) => r.path.split('&')[0]);
+    expect(sent).toEqual([
+      'json/index.vek?count=true',
+      'json/index.vek?count=true',
+      ...(pages.length ? ['json/index.vek?count=false'] : []),
+    ]);
+    if (pages.length) expect(listRequests()[0].path).toContain('&gearbox=1&fuel=1&');
+  });
+
+  it('waits for the newest count when another choice is made meanwhile, whichever answer comes first', async () => {
+    await open();
+    const answers = holdCounts();
+    const first = ctrl.selectSearchValues('fuel', 'Petrol', '1');
+    await until(() => answers.length === 1);
+    const searching = ctrl.makeVekSearch();
+    const second = ctrl.selectSearchValues('gearbox', 'Manual', '1');
+    await until(() => answers.length === 2);
+
+    // The older answer would allow the search; the record it described is gone.
+    answers[0]({ body: { vehicles: { count: 3 } } });
+    await first;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([ctx.alerts, listRequests()]).toEqual([[], []]);
+    answers[1]({ body: { vehicles: { count: 0 } } });
+    await second;
+    await finish(searching);
+    expect(ctx.alerts).toEqual([{ message: en.zero, title: '' }]);
+    expect(listRequests()).toEqual([]);
+  });
+
+  it('sends one list for taps repeated while it waits', async () => {
+    await open();
+    const answers = holdCounts();
+    const counting = ctrl.selectSearchValues('fuel', 'Petrol', '1');
+    await until(() => answers.length === 1);
+    const taps = [ctrl.makeVekSearch(), ctrl.makeVekSearch(), ctrl.makeVekSearch()];
+    answers[0]({ body: { vehicles: { count: 2 } } });
+    await counting;
+    await finish(Promise.all(taps).then(() => undefined));
+    expect(listRequests()).toHaveLength(1);
+    expect(ctx.pageStack.pages).toEqual(['results']);
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  it('takes the switch to trucks meanwhile as a count of 0 and drops the pending answer', async () => {
+    await open();
+    const answers = holdCounts();
+    const counting = ctrl.selectSearchValues('fuel', 'Petrol', '1');
+    await until(() => answers.length === 1);
+    const searching = ctrl.makeVekSearch();
+    ctrl.toggleSearch(true);
+    await searching;
+    expect(ctx.alerts).toEqual([{ message: en.zero, title: '' }]);
+    answers[0]({ body: { vehicles: { count: 9 } } });
+    await counting;
+    expect([ctrl.state.quickcount, listRequests()]).toEqual([0, []]);
   });
 });
 

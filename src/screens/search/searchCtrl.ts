@@ -14,6 +14,7 @@ import { keptText } from '../../app/keptTexts';
 import { STORE_FAILURE } from '../../store/storeFailure';
 import { resultsAddress, searchCriteria } from '../results/resultsAddress';
 import { keptSearchOf } from '../saved/savedSearch';
+import { filterByName } from './makeFilter';
 
 export const DIALOGS = [
   'dialog_vehicle_type',
@@ -59,6 +60,12 @@ export const LABEL_OF: Readonly<Record<DialogName, string>> = {
   dialog_price_upto: 'price_upto',
   dialog_body_type: 'body_type',
 };
+
+/** The dialogs long enough to want a filter typed above their rows: the two make lists. */
+export const FILTERED_DIALOGS: ReadonlySet<DialogName> = new Set<DialogName>([
+  'dialog_mark',
+  'dialog_mark_truck',
+]);
 
 /** One row of a dialog: what it shows and what choosing it records. */
 export interface DialogEntry {
@@ -121,6 +128,8 @@ function newSearchState({ multilanguage }: SearchStores) {
     body_types_list: [] as CatalogueItem[],
     vehicle_types_list: [] as CatalogueItem[],
     dialogs: Object.fromEntries(DIALOGS.map((name) => [name, false])) as Record<DialogName, boolean>,
+    /** What is typed in the filter of each filtered dialog. */
+    typed: Object.fromEntries(DIALOGS.map((name) => [name, ''])) as Record<DialogName, string>,
     loading: false,
     /** Whether the latest count request is still awaiting its answer. */
     counting: false,
@@ -145,6 +154,9 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
   const state = reactive(newSearchState(stores));
   // Counts are not serialised; only the answer to the latest one may describe the current record.
   let countRequest = 0;
+  /** Searches tapped while the latest count was in flight, told once it is in whether it failed. */
+  let awaitingCount: ((failed: boolean) => void)[] = [];
+  let searchWaiting = false;
   /** Each dialog's place among the overlays the system back closes. */
   const dialogOverlays = Object.fromEntries(
     DIALOGS.map((name) => [name, overlay(ctx.overlays, { onClose: () => closeDialog(name) })]),
@@ -154,10 +166,25 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
     ctx.alert.show(text(state.texts, key), title);
   }
 
-  function setQuickcount(value: number) {
-    countRequest++;
+  /** The count the screen now stands by; `failed` when the user has just been told it could not be had. */
+  function settleCount(value: number, failed: boolean) {
     state.counting = false;
     state.quickcount = value;
+    const waiting = awaitingCount;
+    awaitingCount = [];
+    for (const wake of waiting) wake(failed);
+  }
+
+  /** A count set without asking the service: any count still in flight no longer describes the record. */
+  function setQuickcount(value: number, failed = false) {
+    countRequest++;
+    settleCount(value, failed);
+  }
+
+  /** Resolves once no count is in flight, true when the last one failed and the user was told so. */
+  function latestCount(): Promise<boolean> {
+    if (!state.counting) return Promise.resolve(false);
+    return new Promise((wake) => awaitingCount.push(wake));
   }
 
   function readLists() {
@@ -167,7 +194,13 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
   function openDialog(name: DialogName) {
     if (name === 'dialog_model' && state.search.mark.id === '') return;
     if (!dialogOverlays[name].open()) return;
+    // Each opening offers the whole list again.
+    state.typed[name] = '';
     state.dialogs[name] = true;
+  }
+
+  function filterDialog(name: DialogName, typed: string) {
+    if (FILTERED_DIALOGS.has(name)) state.typed[name] = typed;
   }
 
   /** The dialog is on screen: a back or a tap beside it during its opening closes it now. */
@@ -209,22 +242,21 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
   async function countMatches(): Promise<boolean> {
     if (!ctx.network.isOnline()) {
       alertText('no_internet');
-      setQuickcount(0);
+      setQuickcount(0, true);
       return false;
     }
     const request = ++countRequest;
     state.counting = true;
     const outcome = await ctx.vehicleService.count(state.search);
     if (request !== countRequest) return false;
-    state.counting = false;
     const failed = 'failure' in outcome;
     if (failed && outcome.failure !== 'malformed') {
       alertText('no_internet');
-      state.quickcount = 0;
+      settleCount(0, true);
       return false;
     }
     // An answer without a count the app can read counts as no match, so that Search stays safe.
-    state.quickcount = failed ? 0 : outcome.count;
+    settleCount(failed ? 0 : outcome.count, false);
     return true;
   }
 
@@ -250,7 +282,13 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
     return makeVekQuickCount();
   }
 
-  function dialogEntries(name: DialogName): DialogEntry[] {
+  /** A dialog's rows, in their order, those of a filtered dialog narrowed to what is typed. */
+  function dialogEntries(name: DialogName): readonly DialogEntry[] {
+    const all = allEntries(name);
+    return FILTERED_DIALOGS.has(name) ? filterByName(all, state.typed[name]) : all;
+  }
+
+  function allEntries(name: DialogName): DialogEntry[] {
     switch (name) {
       case 'dialog_mark':
         return carMakes.map((row) => ({ ...row, logo: logoOf(row.id) }));
@@ -287,10 +325,20 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
   }
 
   async function makeVekSearch(): Promise<void> {
+    // A second tap while a search waits for its count is the same search: it would send the list twice.
+    if (searchWaiting) return;
     if (!ctx.network.isOnline()) {
       alertText('no_internet');
-      setQuickcount(0);
+      setQuickcount(0, true);
       return;
+    }
+    if (state.counting) {
+      // The count shown is of an older record: decide on the one being counted, or on a newer one.
+      searchWaiting = true;
+      const failed = await latestCount();
+      searchWaiting = false;
+      // A failed count has told the user already; "No results found" would only add a wrong reason.
+      if (failed) return;
     }
     if (!(state.quickcount > 0)) {
       alertText('zero_results_found_text');
@@ -395,6 +443,7 @@ export function searchCtrl(ctx: SearchDeps, screen: Screen) {
     selectSearchValues,
     tapCriterion,
     dialogEntries,
+    filterDialog,
     chooseEntry,
     makeVekQuickCount,
     makeVekSearch,
@@ -428,6 +477,7 @@ export function searchPreview(ctx: Pick<SearchDeps, 'stores'>): SearchCtrl {
     selectSearchValues: nothing,
     tapCriterion: nothing,
     dialogEntries: () => [],
+    filterDialog: () => undefined,
     chooseEntry: nothing,
     makeVekQuickCount: nothing,
     makeVekSearch: nothing,
