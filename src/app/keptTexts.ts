@@ -1,4 +1,4 @@
-import { isNameLanguage, type NameLanguage } from './accessibleNames';
+import { labelsOf, type LabelTable } from './ownLabels';
 
 /**
  * The labels of what the app keeps for the buyer on the phone (the vehicles last opened, saved
@@ -209,21 +209,8 @@ const labels = {
     pl: 'do {value}',
     fi: 'enintään {value}',
   },
-} satisfies Record<string, Readonly<Record<NameLanguage, string>>>;
+} satisfies LabelTable;
 
 export type KeptLabel = keyof typeof labels;
 
-/**
- * The label in the selected language, English where the language has none, with each "{name}" put
- * in from `values`.
- */
-export function keptText(
-  key: KeptLabel,
-  code: string | undefined,
-  values: Readonly<Record<string, string | number>> = {},
-): string {
-  const label = labels[key][isNameLanguage(code) ? code : 'en'];
-  return label.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : whole,
-  );
-}
+export const keptText = labelsOf(labels);

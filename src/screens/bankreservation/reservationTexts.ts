@@ -1,4 +1,5 @@
-import { isNameLanguage, type NameLanguage } from '../../app/accessibleNames';
+import { labelsOf, type LabelTable } from '../../app/ownLabels';
+import { isNameLanguage } from '../../app/accessibleNames';
 import { languageTag } from '../../app/stores';
 
 /**
@@ -53,21 +54,11 @@ const labels = {
     pl: 'Wpisz adres e-mail: co najmniej {n} znaków.',
     fi: 'Kirjoita sähköpostiosoite: vähintään {n} merkkiä.',
   },
-} satisfies Record<string, Readonly<Record<NameLanguage, string>>>;
+} satisfies LabelTable;
 
 export type ReservationLabel = keyof typeof labels;
 
-/** The label in the language of `code`, English where it has none, with each "{name}" put in. */
-export function reservationText(
-  key: ReservationLabel,
-  code: string | undefined,
-  values: Readonly<Record<string, string | number>> = {},
-): string {
-  const label = labels[key][isNameLanguage(code) ? code : 'en'];
-  return label.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : whole,
-  );
-}
+export const reservationText = labelsOf(labels);
 
 /** The fixed advance the bank-link pages are sent as `order_price`. */
 export const ADVANCE = { amount: 200, currency: 'EUR' } as const;

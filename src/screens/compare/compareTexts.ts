@@ -1,4 +1,4 @@
-import { isNameLanguage, type NameLanguage } from '../../app/accessibleNames';
+import { labelsOf, type LabelTable } from '../../app/ownLabels';
 
 /**
  * The labels of comparing vehicles side by side, in each language of the text files; the shipped text
@@ -140,18 +140,8 @@ const labels = {
     pl: 'Otwórz {title}',
     fi: 'Avaa {title}',
   },
-} satisfies Record<string, Readonly<Record<NameLanguage, string>>>;
+} satisfies LabelTable;
 
 export type CompareLabel = keyof typeof labels;
 
-/** A label in the language of `code` (English for any other), with `{name}` filled from `values`. */
-export function compareText(
-  key: CompareLabel,
-  code: string | undefined,
-  values: Readonly<Record<string, string | number>> = {},
-): string {
-  const label = labels[key][isNameLanguage(code) ? code : 'en'];
-  return label.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : whole,
-  );
-}
+export const compareText = labelsOf(labels);

@@ -1,4 +1,4 @@
-import { isNameLanguage, type NameLanguage } from '../../app/accessibleNames';
+import { labelsOf, type LabelTable } from '../../app/ownLabels';
 
 /** The menu's own words beyond the dealer's texts, in each language of the text files. */
 const labels = {
@@ -32,11 +32,8 @@ const labels = {
     pl: 'wczytywanie',
     fi: 'ladataan',
   },
-} satisfies Record<string, Readonly<Record<NameLanguage, string>>>;
+} satisfies LabelTable;
 
 export type InfoLabel = keyof typeof labels;
 
-/** The label in the given language, English where the language has none. */
-export function infoText(key: InfoLabel, code: string | undefined): string {
-  return labels[key][isNameLanguage(code) ? code : 'en'];
-}
+export const infoText = labelsOf(labels);

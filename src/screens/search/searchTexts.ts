@@ -1,4 +1,4 @@
-import { isNameLanguage, type NameLanguage } from '../../app/accessibleNames';
+import { labelsOf, type LabelTable } from '../../app/ownLabels';
 
 /**
  * The search screen's own labels, in each language of the text files: the shipped files hold the
@@ -23,11 +23,8 @@ const labels = {
     pl: 'Żadna marka nie pasuje do wpisanego tekstu.',
     fi: 'Kirjoittamaasi vastaavaa merkkiä ei ole.',
   },
-} satisfies Record<string, Readonly<Record<NameLanguage, string>>>;
+} satisfies LabelTable;
 
 export type SearchLabel = keyof typeof labels;
 
-/** The label in the selected language; English where the language has none. */
-export function searchText(key: SearchLabel, code: string | undefined): string {
-  return labels[key][isNameLanguage(code) ? code : 'en'];
-}
+export const searchText = labelsOf(labels);
