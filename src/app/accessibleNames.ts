@@ -58,7 +58,7 @@ const names = {
     pl: 'Przeglądarka zdjęć',
     fi: 'Kuvien katselu',
   },
-  closePhotoViewer: {
+  close: {
     en: 'Close',
     lt: 'Uždaryti',
     lv: 'Aizvērt',

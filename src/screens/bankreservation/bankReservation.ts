@@ -1,4 +1,5 @@
 import { reactive, ref } from 'vue';
+import { accessibleName } from '../../app/accessibleNames';
 import type { AppContext } from '../../app/context';
 import { overlay } from '../../platform/overlay';
 import type { MakesModels } from '../../catalogue/types';
@@ -112,7 +113,7 @@ export function bankReservationDialog(
   const shown = {
     title: vehicleTitle(source.car, source.makes_models),
     advance: advanceText(code),
-    close: reservationText('close', code),
+    close: accessibleName('close', code),
   };
   const isOpen = ref(false);
   const dialog = overlay(ctx.overlays, { onClose: close });

@@ -16,15 +16,6 @@ const labels = {
     pl: 'Zaliczka',
     fi: 'Ennakkomaksu',
   },
-  close: {
-    en: 'Close',
-    lt: 'Uždaryti',
-    lv: 'Aizvērt',
-    ru: 'Закрыть',
-    ee: 'Sulge',
-    pl: 'Zamknij',
-    fi: 'Sulje',
-  },
 
   // What a marked field lacks; "{n}" is the fewest characters that pass
   fullnameMissing: {

@@ -36,22 +36,18 @@ export function compareChoice(ctx: CompareChoiceDeps, cars: () => readonly Vehic
     notice: '',
   });
 
-  const listed = () => new Set(cars().map(favouriteIdOf));
-  const stillChosen = () => state.chosen.filter((id) => listed().has(id));
+  const stillChosen = () => {
+    const listed = new Set(cars().map(favouriteIdOf));
+    return state.chosen.filter((id) => listed.has(id));
+  };
+  /** Starts or ends a choice, with nothing chosen and nothing said. */
+  const begin = (choosing: boolean) => Object.assign(state, { choosing, chosen: [], notice: '' });
 
   return {
     state,
     most: MOST_COMPARED,
-    start() {
-      state.choosing = true;
-      state.chosen = [];
-      state.notice = '';
-    },
-    cancel() {
-      state.choosing = false;
-      state.chosen = [];
-      state.notice = '';
-    },
+    start: () => void begin(true),
+    cancel: () => void begin(false),
     isChosen: (id: string | undefined) => id !== undefined && state.chosen.includes(id),
     /** Chooses or clears the vehicle; false when it was refused (a fourth, or a record without an id). */
     toggle(id: string | undefined): boolean {

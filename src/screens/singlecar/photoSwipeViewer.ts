@@ -61,7 +61,7 @@ export async function showPhotoSwipe(
     zoomAnimationDuration: reducedMotion ? false : 333,
     secondaryZoomLevel: (levels) => levels.initial * 2.5,
     maxZoomLevel: (levels) => levels.initial * 4,
-    closeTitle: name('closePhotoViewer'),
+    closeTitle: name('close'),
     zoomTitle: name('zoomPhoto'),
     arrowPrevTitle: name('previousPicture'),
     arrowNextTitle: name('nextPicture'),
